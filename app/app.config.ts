@@ -1,0 +1,33 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Native builds need the Firebase configuration files of the company's project; they are never
+// committed, so their paths come from the environment of the build.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServicesInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+
+const config: ExpoConfig = {
+  name: 'Korvelan Mobil Abone',
+  slug: 'korvelan-mobil-abone',
+  version: '1.0.9',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'tr.com.korvelan.mobilabone',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  ios: {
+    bundleIdentifier: 'tr.com.korvelan.mobilabone',
+    ...(googleServicesInfoPlist ? { googleServicesFile: googleServicesInfoPlist } : {}),
+  },
+  web: {
+    name: 'Korvelan Mobil Abone',
+    shortName: 'Korvelan',
+    lang: 'tr',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+};
+
+export default config;

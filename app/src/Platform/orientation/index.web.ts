@@ -1,0 +1,5 @@
+import type { OrientationService } from './types';
+
+export const orientation: OrientationService = {
+  lockPortrait: async () => {},
+};

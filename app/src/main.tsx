@@ -1,0 +1,67 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { GlobalProvider, GlobalProviderContext } from './Library/globalprovider';
+import { logFailure } from './Library/log';
+import { fonts } from './Library/theme';
+import { ConnectPage } from './Pages/connectpage';
+import { orientation } from './Platform/orientation';
+import { push } from './Platform/push';
+
+/** One start-up step; a device service that fails must not keep the app from starting. */
+async function step(name: string, run: () => Promise<unknown> | void): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logFailure(`start-up: ${name}`, error);
+  }
+}
+
+/** Prepares the platform in its fixed order and creates the run's one `GlobalProvider`. */
+export async function startUp(): Promise<GlobalProvider> {
+  await step('push initialisation', () => push.initialize());
+  await step('launching message', () => push.getInitialMessage());
+  await step('background handler', () =>
+    push.setBackgroundMessageHandler(async () => {
+      await step('background push initialisation', () => push.initialize());
+    }),
+  );
+  await step('portrait lock', () => orientation.lockPortrait());
+  return new GlobalProvider();
+}
+
+/** The root of the app: the Poppins font is loaded before the first page is drawn. */
+export function MyApp({ provider }: { provider: GlobalProvider }) {
+  const [loaded, error] = useFonts({
+    [fonts.regular]: Poppins_400Regular,
+    [fonts.medium]: Poppins_500Medium,
+    [fonts.semiBold]: Poppins_600SemiBold,
+    [fonts.bold]: Poppins_700Bold,
+  });
+  useEffect(() => {
+    if (error) logFailure('font loading', error);
+  }, [error]);
+  if (!loaded && !error) return null;
+  return (
+    <GlobalProviderContext.Provider value={provider}>
+      <StatusBar style="dark" />
+      <ConnectPage />
+    </GlobalProviderContext.Provider>
+  );
+}
+
+/** Registered as the app's root component: runs the start-up, then shows `MyApp`. */
+export function Main() {
+  const [provider, setProvider] = useState<GlobalProvider | null>(null);
+  useEffect(() => {
+    startUp().then(setProvider);
+  }, []);
+  return provider === null ? null : <MyApp provider={provider} />;
+}
