@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type Database from 'better-sqlite3';
+import { isFnc, operations, type Envelope, type Fnc } from '@korvelan/contract';
+import {
+  failure,
+  MESSAGE_FAILED,
+  MESSAGE_MALFORMED,
+  MESSAGE_TOO_LARGE,
+  MESSAGE_UNKNOWN_OPERATION,
+  serializeEnvelope,
+} from './envelope';
+import { MalformedFormError, parseForm, parseQuery, type FormEntries } from './http/form';
+import { serviceHostOf } from './http/host';
+import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES } from './http/paths';
+import { logError } from './log';
+import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
+import { createRuntimeSettings, type RuntimeSettings, type Settings } from './settings';
+
+/** Largest form body accepted; the app's largest form is a few kilobytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+export interface BuildAppOptions {
+  db: Database.Database;
+  settings: Readonly<Settings>;
+  /** Folder of the app's web build; when absent or missing, "/" says how to build it. */
+  webRoot?: string;
+  /** System status, message and version as they may change while running; by default from `settings`. */
+  runtime?: RuntimeSettings;
+  /** Replaces the operations, for tests. */
+  operations?: OperationGroup;
+}
+
+/** The HTTP app of the stand-in server, not yet listening. */
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const { db, settings } = options;
+  const runtime = options.runtime ?? createRuntimeSettings(settings);
+  const registry = options.operations ?? operationRegistry;
+
+  const app = Fastify({
+    // Fastify's request log would write query strings, which carry the
+    // installation identifier; failures are logged by hand below.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    rewriteUrl: (request) => normalizeUrl(request.url ?? '/'),
+  });
+
+  // The app's form posts say "application/x-www-form-urlencoded; charset=utf-8";
+  // Fastify matches the media type and ignores the parameter.
+  app.addContentTypeParser(FORM_TYPE, { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  const serve = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    reply.header('cache-control', 'no-store').type(JSON_TYPE);
+
+    let query: FormEntries;
+    try {
+      query = parseQuery(request.url);
+    } catch {
+      reply.send(serializeEnvelope(failure(MESSAGE_MALFORMED)));
+      return;
+    }
+    const fnc = query.FNC ?? '';
+    const handler = isFnc(fnc) ? registry[fnc] : undefined;
+    if (!isFnc(fnc) || !handler) {
+      reply.send(serializeEnvelope(failure(MESSAGE_UNKNOWN_OPERATION)));
+      return;
+    }
+
+    let sent: FormEntries = {};
+    if (request.method === 'POST' && request.body !== undefined) {
+      if (!isForm(request)) {
+        reply.send(serializeEnvelope(refusal(fnc, MESSAGE_MALFORMED)));
+        return;
+      }
+      sent = (request.body as FormEntries | undefined) ?? {};
+    }
+    // Handlers get exactly the entries of their operation, "" for any the
+    // caller left out, and nothing else.
+    const post: Record<string, string> = {};
+    for (const key of operations[fnc].post as readonly string[]) {
+      post[key] = sent[key] ?? '';
+    }
+
+    const context: OperationContext = {
+      db,
+      settings,
+      runtime,
+      guid: query.GUID ?? '',
+      version: query.VERSION ?? '',
+      query,
+      serviceHost: serviceHostOf(request),
+      platform: platformOf(request),
+    };
+    const run = handler as (
+      post: Record<string, string>,
+      context: OperationContext,
+    ) => Envelope<object> | Promise<Envelope<object>>;
+    reply.send(serializeEnvelope(await run(post, context)));
+  };
+
+  for (const url of SERVICE_ROUTES) {
+    app.route({ method: ['GET', 'POST'], url, handler: serve });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const service = isServiceRequest(request);
+    const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413;
+    // Client mistakes (4xx) are refusals, not failures of the server.
+    const refused = error instanceof MalformedFormError || (statusCode >= 400 && statusCode < 500);
+    if (!tooLarge && !refused) logError(`${request.method} ${pathOf(request)}`, error);
+
+    if (service) {
+      const fnc = fncOf(request);
+      const message = tooLarge ? MESSAGE_TOO_LARGE : refused ? MESSAGE_MALFORMED : MESSAGE_FAILED;
+      reply
+        .code(tooLarge ? 413 : 200)
+        .header('cache-control', 'no-store')
+        .type(JSON_TYPE)
+        .send(serializeEnvelope(refusal(fnc, message)));
+      return;
+    }
+    const status = tooLarge ? 413 : !refused ? 500 : statusCode < 500 ? statusCode : 400;
+    reply
+      .code(status)
+      .type(TEXT_TYPE)
+      .send(status === 500 ? 'Sunucu hatası. / Server error.' : 'Geçersiz istek. / Bad request.');
+  });
+
+  registerWebBuild(app, options.webRoot);
+  return app;
+}
+
+/** A refusal envelope, carrying ERROR where the operation's page reads it. */
+function refusal(fnc: Fnc | '', message: string): Envelope<never> {
+  const withError = fnc !== '' && (operations[fnc].envelope as readonly string[]).includes('ERROR');
+  return failure(message, { withError });
+}
+
+function isForm(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === FORM_TYPE;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const question = request.url.indexOf('?');
+  return question < 0 ? request.url : request.url.slice(0, question);
+}
+
+function isServiceRequest(request: FastifyRequest): boolean {
+  return (SERVICE_ROUTES as readonly string[]).includes(pathOf(request));
+}
+
+function fncOf(request: FastifyRequest): Fnc | '' {
+  try {
+    const fnc = parseQuery(request.url).FNC ?? '';
+    return isFnc(fnc) ? fnc : '';
+  } catch {
+    return '';
+  }
+}
+
+/** "Android" or "IOS" from the user agent the app sends, or from the address it used. */
+function platformOf(request: FastifyRequest): string {
+  const agent = request.headers['user-agent'] ?? '';
+  const fromAgent = /- (Android|IOS)$/.exec(agent);
+  if (fromAgent) return fromAgent[1];
+  const fromPath = /^\/QIRO\/App\/(Android|IOS)\//.exec(pathOf(request));
+  return fromPath ? fromPath[1] : '';
+}
+
+/**
+ * Serves the app's web build at "/", so the browser app and the company's
+ * pages share one origin. Paths that look like pages of the app (no file
+ * extension) get index.html and are routed by the app itself.
+ */
+function registerWebBuild(app: FastifyInstance, webRoot: string | undefined): void {
+  const root = webRoot && path.resolve(webRoot);
+  const present = !!root && fs.existsSync(path.join(root, 'index.html'));
+
+  if (present) {
+    app.register(fastifyStatic, { root, prefix: '/', wildcard: true, dotfiles: 'ignore' });
+  } else {
+    app.get('/', (_request, reply) => {
+      reply
+        .type(TEXT_TYPE)
+        .send(
+          'Uygulamanın web derlemesi bulunamadı. `npm start` onu derler ' +
+            '(ya da: npm run build:web -w app).\n' +
+            "The app's web build is missing. `npm start` builds it " +
+            '(or: npm run build:web -w app).\n' +
+            (root ? `(${root})\n` : ''),
+        );
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const requestPath = pathOf(request);
+    const lastSegment = requestPath.slice(requestPath.lastIndexOf('/') + 1);
+    const page =
+      present &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !requestPath.startsWith(SERVER_PREFIX) &&
+      !lastSegment.includes('.');
+    if (page) {
+      reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    reply.code(404).type(TEXT_TYPE).send('Sayfa bulunamadı. / Not found.');
+  });
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations as allMigrations, type Migration } from './migrations';
+import { seedDemo } from './seed';
+
+export interface OpenDatabaseOptions {
+  /** Replaces the schema, for tests of the migration runner itself. */
+  migrations?: readonly Migration[];
+  /**
+   * Fills a new database; runs only when no migration had been applied
+   * before, so an existing file never gets the demo data again. Defaults to
+   * the demo seed; `false` leaves a new database empty.
+   */
+  seed?: ((db: Database.Database) => void) | false;
+}
+
+/**
+ * Opens (creating when missing) the SQLite database at `file`, or an in-memory
+ * one for ':memory:', and brings its schema up to date.
+ */
+export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database.Database {
+  const inMemory = file === ':memory:' || file === '';
+  if (!inMemory) fs.mkdirSync(path.dirname(file), { recursive: true });
+
+  const db = new Database(file);
+  try {
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    // Has no effect inside a transaction, so it is set before any of them.
+    db.pragma('foreign_keys = ON');
+    migrate(db, options.migrations ?? allMigrations, options.seed ?? seedDemo);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[],
+  seed: ((db: Database.Database) => void) | false,
+): void {
+  checkOrder(migrations);
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS schema_migrations (
+      id INTEGER NOT NULL PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )
+  `);
+  const applied = new Set(
+    db
+      .prepare<[], { id: number }>('SELECT id FROM schema_migrations')
+      .all()
+      .map((row) => row.id),
+  );
+  const record = db.prepare<[number, string, string]>(
+    'INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const applyPending = (): void => {
+    for (const migration of migrations) {
+      if (applied.has(migration.id)) continue;
+      // Nested inside the outer transaction of a new database this becomes a
+      // savepoint, so every migration is still all-or-nothing on its own.
+      db.transaction(() => {
+        db.exec(migration.sql);
+        record.run(migration.id, migration.name, new Date().toISOString());
+      })();
+    }
+  };
+
+  if (applied.size === 0) {
+    // A new database is built and seeded in one transaction: if anything
+    // fails the file stays empty and the next start simply tries again,
+    // instead of leaving a migrated but never seeded database behind.
+    db.transaction(() => {
+      applyPending();
+      if (seed) seed(db);
+    })();
+  } else {
+    applyPending();
+  }
+}
+
+function checkOrder(migrations: readonly Migration[]): void {
+  let previous = 0;
+  for (const migration of migrations) {
+    if (!Number.isInteger(migration.id) || migration.id <= previous) {
+      throw new Error(
+        `Schema migrations must have increasing whole ids; ${migration.id} (${migration.name}) follows ${previous}.`,
+      );
+    }
+    previous = migration.id;
+  }
+}

@@ -1,0 +1,7 @@
+import { migration001Installations } from './001_installations';
+import type { Migration } from './types';
+
+export type { Migration } from './types';
+
+/** Every schema migration, in the order they are applied. Append only. */
+export const migrations: readonly Migration[] = [migration001Installations];

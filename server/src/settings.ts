@@ -1,0 +1,91 @@
+import path from 'node:path';
+
+/** The repository root, two levels above this file (server/src). */
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** Everything the server takes from its environment, read once at start. */
+export interface Settings {
+  /** TCP port to listen on; 0 lets the system choose one. */
+  port: number;
+  /** Bind address; 0.0.0.0 so that phones on the local network reach it. */
+  host: string;
+  /** SQLite file, or ':memory:'; created, migrated and seeded when missing. */
+  dbPath: string;
+  /** Folder of the app's web build (what `expo export --platform web` writes). */
+  webRoot: string;
+  /** SYSTEM_STATUS of the handshake; the app runs only on "True". */
+  systemStatus: string;
+  /** MESSAGE of the handshake; "" for none. */
+  systemMessage: string;
+  /** CURRENT_VERSION of the handshake; a later text makes the app ask for an update. */
+  currentVersion: string;
+  /** INFO_DISPLAY_TIME of the handshake (seconds, as text). */
+  infoDisplayTime: string;
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  port: 8080,
+  host: '0.0.0.0',
+  dbPath: path.join(repoRoot, 'server', 'data', 'korvelan.db'),
+  webRoot: path.join(repoRoot, 'app', 'dist'),
+  systemStatus: 'True',
+  systemMessage: '',
+  currentVersion: '1.0.9',
+  infoDisplayTime: '5',
+});
+
+/**
+ * Reads the settings from `env`, falling back to the defaults for unset or
+ * empty variables. SYSTEM_MESSAGE is the exception: an empty value is a
+ * legitimate setting, so only an unset variable falls back.
+ * Relative paths are taken from the repository root, so the server finds its
+ * files whichever folder it was started from.
+ */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const filePath = (name: string, fallback: string): string => {
+    const value = text(name, fallback);
+    return value === ':memory:' ? value : path.resolve(repoRoot, value);
+  };
+
+  return {
+    port: readPort(env.PORT),
+    host: text('HOST', defaultSettings.host),
+    dbPath: filePath('DB_PATH', defaultSettings.dbPath),
+    webRoot: filePath('WEB_ROOT', defaultSettings.webRoot),
+    systemStatus: text('SYSTEM_STATUS', defaultSettings.systemStatus),
+    systemMessage: env.SYSTEM_MESSAGE ?? defaultSettings.systemMessage,
+    currentVersion: text('CURRENT_VERSION', defaultSettings.currentVersion),
+    infoDisplayTime: text('INFO_DISPLAY_TIME', defaultSettings.infoDisplayTime),
+  };
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return defaultSettings.port;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${value}".`);
+  }
+  return Number(value);
+}
+
+/**
+ * The part of the handshake that may change while the server runs (the
+ * development endpoints switch it for journeys); everything else in
+ * `Settings` is fixed for the run.
+ */
+export interface RuntimeSettings {
+  systemStatus: string;
+  systemMessage: string;
+  currentVersion: string;
+}
+
+export function createRuntimeSettings(settings: Settings): RuntimeSettings {
+  return {
+    systemStatus: settings.systemStatus,
+    systemMessage: settings.systemMessage,
+    currentVersion: settings.currentVersion,
+  };
+}

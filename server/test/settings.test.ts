@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { defaultSettings, readSettings } from '../src/settings';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+test('falls back to the defaults for an empty environment', () => {
+  assert.deepEqual(readSettings({}), {
+    port: 8080,
+    host: '0.0.0.0',
+    dbPath: path.join(repoRoot, 'server', 'data', 'korvelan.db'),
+    webRoot: path.join(repoRoot, 'app', 'dist'),
+    systemStatus: 'True',
+    systemMessage: '',
+    currentVersion: '1.0.9',
+    infoDisplayTime: '5',
+  });
+  assert.deepEqual(readSettings({}), { ...defaultSettings });
+});
+
+test('takes every setting from the environment', () => {
+  assert.deepEqual(
+    readSettings({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      WEB_ROOT: '/srv/web',
+      SYSTEM_STATUS: 'False',
+      SYSTEM_MESSAGE: 'Bakımdayız.',
+      CURRENT_VERSION: '1.1.0',
+      INFO_DISPLAY_TIME: '3',
+    }),
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: ':memory:',
+      webRoot: '/srv/web',
+      systemStatus: 'False',
+      systemMessage: 'Bakımdayız.',
+      currentVersion: '1.1.0',
+      infoDisplayTime: '3',
+    },
+  );
+});
+
+test('reads relative paths from the repository root', () => {
+  const settings = readSettings({ DB_PATH: 'tmp/x.db', WEB_ROOT: 'app/web-build' });
+  assert.equal(settings.dbPath, path.join(repoRoot, 'tmp', 'x.db'));
+  assert.equal(settings.webRoot, path.join(repoRoot, 'app', 'web-build'));
+});
+
+test('treats empty variables as unset, except the message', () => {
+  const settings = readSettings({
+    PORT: '',
+    SYSTEM_STATUS: '',
+    CURRENT_VERSION: '',
+    SYSTEM_MESSAGE: '',
+  });
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.systemStatus, 'True');
+  assert.equal(settings.currentVersion, '1.0.9');
+  assert.equal(settings.systemMessage, '');
+});
+
+for (const port of ['abc', '-1', '65536', '80.5', ' 80']) {
+  test(`refuses the port "${port}"`, () => {
+    assert.throws(() => readSettings({ PORT: port }), /PORT must be/);
+  });
+}
