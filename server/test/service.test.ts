@@ -189,6 +189,27 @@ describe('service handler', () => {
     assert.ok(!answer.text.includes('.ts'));
   });
 
+  test('logs a failure without its message, the query or the form', async () => {
+    const written: string[] = [];
+    const write = process.stderr.write;
+    process.stderr.write = ((chunk: string | Uint8Array) => {
+      written.push(String(chunk));
+      return true;
+    }) as typeof process.stderr.write;
+    try {
+      await callService(server.base, 'TcKimlikAra', [['TC_KIMLIK', '10000000146']], {
+        guid: 'ABCDEF0123456789ABCDEF0123456789',
+      });
+    } finally {
+      process.stderr.write = write;
+    }
+    const log = written.join('');
+    assert.match(log, /POST \/QIRO\/App\/Android\/Service\.ashx: Error/);
+    for (const secret of ['12345678901', '10000000146', 'ABCDEF0123456789', 'secret', 'SID=']) {
+      assert.ok(!log.includes(secret), `${secret} in the log`);
+    }
+  });
+
   test('adds ERROR to a failure of an operation whose page reads it', async () => {
     const answer = await callService(server.base, 'BizeUlasin', [['KONU', 'x']]);
     assert.deepEqual(answer.envelope, {

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+import { callService, firstRecord, tempDir } from './helpers';
+
+const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+const START_LINE = /^Korvelan stand-in server listening on http:\/\/127\.0\.0\.1:(\d+)\/$/;
+
+interface Running {
+  port: number;
+  stdout(): string;
+  stderr(): string;
+  stop(): Promise<number | null>;
+}
+
+/** Runs the server as `npm start` does and waits for its start line. */
+function run(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`no start line:\n${stdout}\n${stderr}`));
+    }, 20000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const line = stdout.split('\n')[0];
+      const match = stdout.includes('\n') ? START_LINE.exec(line) : null;
+      if (!match) return;
+      clearTimeout(timer);
+      resolve({
+        port: Number(match[1]),
+        stdout: () => stdout,
+        stderr: () => stderr,
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}:\n${stdout}\n${stderr}`));
+    });
+  });
+}
+
+const connectEntries = (guid: string) =>
+  [
+    ['GUID', guid],
+    ['TOKEN', 'tok'],
+    ['DEVICE_ID', 'dev'],
+    ['TCK', '10000000146'],
+  ] as const;
+
+test('prints its address, serves with the settings of the environment and stops on SIGTERM', async () => {
+  const dbPath = path.join(tempDir(), 'data', 'k.db');
+  const server = await run({
+    DB_PATH: dbPath,
+    SYSTEM_STATUS: 'False',
+    SYSTEM_MESSAGE: 'Sistem bakımda.',
+    CURRENT_VERSION: '2.0',
+  });
+  let guid: string;
+  try {
+    assert.notEqual(server.port, 0);
+    const answer = await callService(
+      `http://127.0.0.1:${server.port}`,
+      'Connect',
+      connectEntries(''),
+    );
+    const record = firstRecord(answer);
+    assert.equal(answer.envelope?.MESSAGE, 'Sistem bakımda.');
+    assert.equal(record.SYSTEM_STATUS, 'False');
+    assert.equal(record.CURRENT_VERSION, '2.0');
+    guid = record.GUID;
+  } finally {
+    assert.equal(await server.stop(), 0);
+  }
+  assert.equal(server.stdout().trim().split('\n').length, 1, server.stdout());
+  assert.equal(server.stderr(), '');
+
+  const again = await run({ DB_PATH: dbPath });
+  try {
+    const answer = await callService(
+      `http://127.0.0.1:${again.port}`,
+      'Connect',
+      connectEntries(guid),
+    );
+    assert.equal(firstRecord(answer).GUID, guid);
+    assert.equal(firstRecord(answer).SYSTEM_STATUS, 'True');
+  } finally {
+    await again.stop();
+  }
+});
+
+test('prints the loopback address when bound to every interface', async () => {
+  const server = await run({ HOST: '0.0.0.0', DB_PATH: ':memory:' });
+  try {
+    const answer = await callService(
+      `http://127.0.0.1:${server.port}`,
+      'Connect',
+      connectEntries(''),
+    );
+    assert.equal(answer.envelope?.STATUS, 'TRUE');
+  } finally {
+    await server.stop();
+  }
+});
+
+test('stops with a message for a bad port', async () => {
+  await assert.rejects(run({ PORT: 'eighty', DB_PATH: ':memory:' }), (error: Error) => {
+    assert.match(error.message, /exited with 1/);
+    assert.match(error.message, /PORT must be/);
+    return true;
+  });
+});
