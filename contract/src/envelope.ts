@@ -21,16 +21,16 @@ export interface Envelope<R> {
 }
 
 /** The keys of the envelope itself that a caller may read (besides DATA). */
-export type EnvelopeKey = "STATUS" | "MESSAGE" | "ERROR";
+export type EnvelopeKey = 'STATUS' | 'MESSAGE' | 'ERROR';
 
 /** STATUS of a successful operation. */
-export const STATUS_TRUE = "TRUE";
+export const STATUS_TRUE = 'TRUE';
 
 /** Stands for a line break inside texts from the server. */
-export const LINE_BREAK_MARKER = "{NL}";
+export const LINE_BREAK_MARKER = '{NL}';
 
 /**
  * Joins the segments of a composite value: the category query's KATEGORI
  * (level, marker, parent key) and a push message link (WEB, marker, target).
  */
-export const SEGMENT_SEPARATOR = "{f}";
+export const SEGMENT_SEPARATOR = '{f}';

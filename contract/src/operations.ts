@@ -1,4 +1,4 @@
-import type { Envelope, EnvelopeKey } from "./envelope";
+import type { Envelope, EnvelopeKey } from './envelope';
 import {
   announcementFields,
   connectFields,
@@ -19,7 +19,7 @@ import {
   tariffFields,
   terminationResultFields,
   terminationStateFields,
-} from "./records";
+} from './records';
 import type {
   AnnouncementRecord,
   CategoryRecord,
@@ -41,7 +41,7 @@ import type {
   TariffRecord,
   TerminationResultRecord,
   TerminationStateRecord,
-} from "./records";
+} from './records';
 
 /** What the contract fixes for one service operation. */
 export interface OperationShape {
@@ -61,13 +61,13 @@ export interface OperationShape {
    * Which records the app reads: only DATA[0] ("first"), every element of
    * DATA ("all"), or none ("none": DATA may be empty but must be present).
    */
-  readonly data: "first" | "all" | "none";
+  readonly data: 'first' | 'all' | 'none';
   /** Keys of the record type, in the order the app reads or shows them. */
   readonly fields: readonly string[];
 }
 
 /** Entries of the address every request carries, in this order, before FNC. */
-export const FIXED_QUERY_KEYS = ["SID", "GUID", "VERSION"] as const;
+export const FIXED_QUERY_KEYS = ['SID', 'GUID', 'VERSION'] as const;
 
 /**
  * Every service operation by its FNC. Where several pages call the same
@@ -78,9 +78,9 @@ export const operations = {
   /** Start-up handshake. TCK is the stored identity number, "" before activation. */
   Connect: {
     query: {},
-    post: ["GUID", "TOKEN", "DEVICE_ID", "TCK"],
-    envelope: ["STATUS", "MESSAGE"],
-    data: "first",
+    post: ['GUID', 'TOKEN', 'DEVICE_ID', 'TCK'],
+    envelope: ['STATUS', 'MESSAGE'],
+    data: 'first',
     fields: connectFields,
   },
   /**
@@ -91,41 +91,41 @@ export const operations = {
    */
   TcKimlikAra: {
     query: {},
-    post: ["GUID", "TC_KIMLIK"],
-    envelope: ["STATUS"],
-    data: "first",
+    post: ['GUID', 'TC_KIMLIK'],
+    envelope: ['STATUS'],
+    data: 'first',
     fields: memberFields,
   },
   /** Registers a pending membership under GUID and sends the activation code by SMS. */
   Uyelik: {
     query: {},
-    post: ["GUID", "TC_KIMLIK", "CEP_TELEFON", "E_POSTA"],
-    envelope: ["STATUS", "MESSAGE"],
-    data: "first",
+    post: ['GUID', 'TC_KIMLIK', 'CEP_TELEFON', 'E_POSTA'],
+    envelope: ['STATUS', 'MESSAGE'],
+    data: 'first',
     fields: idFields,
   },
   /** Confirms the pending membership of GUID; it names nothing else. */
   UyelikAktivasyon: {
     query: {},
-    post: ["GUID", "AKTIVASYON_KODU"],
-    envelope: ["STATUS", "MESSAGE"],
-    data: "first",
+    post: ['GUID', 'AKTIVASYON_KODU'],
+    envelope: ['STATUS', 'MESSAGE'],
+    data: 'first',
     fields: idFields,
   },
   /** Ends the membership; the values are those stored at activation. */
   AktivasyonTemizle: {
     query: {},
-    post: ["GUID", "TC_KIMLIK", "CEP_TELEFON", "E_POSTA"],
-    envelope: ["STATUS", "MESSAGE"],
-    data: "first",
+    post: ['GUID', 'TC_KIMLIK', 'CEP_TELEFON', 'E_POSTA'],
+    envelope: ['STATUS', 'MESSAGE'],
+    data: 'first',
     fields: idFields,
   },
   /** Sends the contact form's confirmation code by SMS to CEP_TELEFON. */
   BizeUlasOnayKodu: {
     query: {},
-    post: ["GUID", "TC_KIMLIK", "CEP_TELEFON"],
-    envelope: ["STATUS", "MESSAGE"],
-    data: "none",
+    post: ['GUID', 'TC_KIMLIK', 'CEP_TELEFON'],
+    envelope: ['STATUS', 'MESSAGE'],
+    data: 'none',
     fields: noFields,
   },
   /**
@@ -135,33 +135,33 @@ export const operations = {
   BizeUlasin: {
     query: {},
     post: [
-      "GUID",
-      "TC_KIMLIK",
-      "DOGUM_TARIH",
-      "SOZLESME_NO",
-      "AD_SOYAD",
-      "CEP_TELEFON",
-      "E_POSTA",
-      "KONU",
-      "DETAY",
-      "ONAY_KODU",
+      'GUID',
+      'TC_KIMLIK',
+      'DOGUM_TARIH',
+      'SOZLESME_NO',
+      'AD_SOYAD',
+      'CEP_TELEFON',
+      'E_POSTA',
+      'KONU',
+      'DETAY',
+      'ONAY_KODU',
     ],
-    envelope: ["STATUS", "ERROR", "MESSAGE"],
-    data: "none",
+    envelope: ['STATUS', 'ERROR', 'MESSAGE'],
+    data: 'none',
     fields: noFields,
   },
   HizmetNoktalari: {
     query: {},
     post: [],
-    envelope: ["STATUS"],
-    data: "all",
+    envelope: ['STATUS'],
+    data: 'all',
     fields: servicePointFields,
   },
   AnaSayfa: {
     query: {},
     post: [],
-    envelope: ["STATUS"],
-    data: "all",
+    envelope: ['STATUS'],
+    data: 'all',
     fields: slideFields,
   },
   /**
@@ -170,23 +170,23 @@ export const operations = {
    */
   QIRO_SRV_SLC: {
     query: {},
-    post: ["FNC", "PRM"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['FNC', 'PRM'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: tariffFields,
   },
   DuyuruBildirim: {
     query: {},
     post: [],
-    envelope: ["STATUS"],
-    data: "all",
+    envelope: ['STATUS'],
+    data: 'all',
     fields: announcementFields,
   },
   Aboneliklerim: {
     query: {},
-    post: ["GUID", "TC_KIMLIK"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['GUID', 'TC_KIMLIK'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: subscriptionFields,
   },
   /**
@@ -195,23 +195,23 @@ export const operations = {
    */
   Sozlesme: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: contractFields,
   },
   Sayac: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: meterFields,
   },
   Proje: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: projectFields,
   },
   /**
@@ -221,40 +221,40 @@ export const operations = {
    */
   FaturalarimM3: {
     query: {},
-    post: ["SOZLESME_NO", "AY"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['SOZLESME_NO', 'AY'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: invoiceFields,
   },
   /** Debts of every subscription of the identity number; carries no GUID entry. */
   Borclarim: {
     query: {},
-    post: ["TC_KIMLIK"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['TC_KIMLIK'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: debtFields,
   },
   /** Mails LINK to MAIL with TITLE as subject; the app reads nothing of the answer. */
   SendMail: {
     query: {},
-    post: ["MAIL", "LINK", "TITLE"],
+    post: ['MAIL', 'LINK', 'TITLE'],
     envelope: [],
-    data: "none",
+    data: 'none',
     fields: noFields,
   },
   HT_DonusKanali: {
     query: {},
     post: [],
-    envelope: ["STATUS"],
-    data: "all",
+    envelope: ['STATUS'],
+    data: 'all',
     fields: pickFields,
   },
   /** KATEGORI is level, "{f}" and parent key (see `categoryParameter`). */
   HT_Kategoriler: {
     query: {},
-    post: ["KATEGORI"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['KATEGORI'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: pickFields,
   },
   /**
@@ -264,47 +264,47 @@ export const operations = {
   HT_Olustur: {
     query: {},
     post: [
-      "GUID",
-      "SOZLESME_NO",
-      "AD",
-      "SOYAD",
-      "E_POSTA",
-      "CEP_TELEFON",
-      "TC_KIMLIK",
-      "KATEGORI",
-      "DONUS_KANALI",
-      "ACIKLAMA",
+      'GUID',
+      'SOZLESME_NO',
+      'AD',
+      'SOYAD',
+      'E_POSTA',
+      'CEP_TELEFON',
+      'TC_KIMLIK',
+      'KATEGORI',
+      'DONUS_KANALI',
+      'ACIKLAMA',
     ],
-    envelope: ["STATUS", "ERROR"],
-    data: "first",
+    envelope: ['STATUS', 'ERROR'],
+    data: 'first',
     fields: filingFields,
   },
   HT_Sorgula: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS"],
-    data: "all",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS'],
+    data: 'all',
     fields: serviceRequestFields,
   },
   FesihKontrol: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS"],
-    data: "first",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS'],
+    data: 'first',
     fields: terminationStateFields,
   },
   FesihBasvuru: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS", "ERROR"],
-    data: "first",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS', 'ERROR'],
+    data: 'first',
     fields: terminationResultFields,
   },
   FesihIptal: {
     query: {},
-    post: ["SOZLESME_NO"],
-    envelope: ["STATUS", "ERROR"],
-    data: "first",
+    post: ['SOZLESME_NO'],
+    envelope: ['STATUS', 'ERROR'],
+    data: 'first',
     fields: terminationResultFields,
   },
 } as const satisfies Record<string, OperationShape>;
@@ -345,16 +345,14 @@ export interface RecordMap {
 export type RecordOf<F extends Fnc> = RecordMap[F];
 
 /** Names of the form entries of operation `F`. */
-export type PostKey<F extends Fnc> = (typeof operations)[F]["post"][number];
+export type PostKey<F extends Fnc> = (typeof operations)[F]['post'][number];
 
 /** The form entries of operation `F`, every value a text. */
 export type PostOf<F extends Fnc> = { [K in PostKey<F>]: string };
 
 /** Operations whose envelope always carries ERROR. */
 export type ErrorFnc = {
-  [F in Fnc]: "ERROR" extends (typeof operations)[F]["envelope"][number]
-    ? F
-    : never;
+  [F in Fnc]: 'ERROR' extends (typeof operations)[F]['envelope'][number] ? F : never;
 }[Fnc];
 
 /** The answer of operation `F`; ERROR is required where the app reads it. */
@@ -371,7 +369,7 @@ export type Handler<F extends Fnc, Context> = (
 export type Handlers<Context> = { [F in Fnc]: Handler<F, Context> };
 
 /** The operations behind the subscription details page, whose `fnc` option names one of them. */
-export const DETAIL_OPERATIONS = ["Sozlesme", "Sayac", "Proje"] as const;
+export const DETAIL_OPERATIONS = ['Sozlesme', 'Sayac', 'Proje'] as const;
 export type DetailFnc = (typeof DETAIL_OPERATIONS)[number];
 
 /** True when `name` is the FNC of a service operation. */
@@ -384,14 +382,11 @@ export function isFnc(name: string): name is Fnc {
  * client writes the body in the map's insertion order, so build the map
  * through this rather than trusting the order of an object literal.
  */
-export function orderedPost<F extends Fnc>(
-  fnc: F,
-  values: PostOf<F>,
-): PostOf<F> {
+export function orderedPost<F extends Fnc>(fnc: F, values: PostOf<F>): PostOf<F> {
   const ordered: Record<string, string> = {};
   const source: Record<string, string> = values;
   for (const key of operations[fnc].post as readonly string[]) {
-    ordered[key] = source[key] ?? "";
+    ordered[key] = source[key] ?? '';
   }
   return ordered as PostOf<F>;
 }

@@ -43,7 +43,10 @@ export const paymentGatewayDomain = setting(
   'payzee',
 );
 
-export const webSiteUrl = setting(process.env.EXPO_PUBLIC_WEB_SITE_URL, 'https://www.korvelan.com.tr');
+export const webSiteUrl = setting(
+  process.env.EXPO_PUBLIC_WEB_SITE_URL,
+  'https://www.korvelan.com.tr',
+);
 /** Links to this host leave the app instead of loading in the embedded web page. */
 export const webSiteHost = setting(process.env.EXPO_PUBLIC_WEB_SITE_HOST, 'korvelan.com.tr');
 
@@ -89,7 +92,10 @@ export const facebookUrl = setting(
   process.env.EXPO_PUBLIC_FACEBOOK_URL,
   'https://www.facebook.com/korvelan',
 );
-export const twitterUrl = setting(process.env.EXPO_PUBLIC_TWITTER_URL, 'https://twitter.com/korvelan');
+export const twitterUrl = setting(
+  process.env.EXPO_PUBLIC_TWITTER_URL,
+  'https://twitter.com/korvelan',
+);
 export const instagramUrl = setting(
   process.env.EXPO_PUBLIC_INSTAGRAM_URL,
   'https://www.instagram.com/korvelan',
@@ -105,4 +111,3 @@ export const youtubeUrl = setting(
 
 /** Shown to the user as an example after a malformed e-mail address. */
 export const exampleEmail = setting(process.env.EXPO_PUBLIC_EXAMPLE_EMAIL, 'ornek@alanadi.com');
-
