@@ -164,7 +164,7 @@ describe('Connect', () => {
         body: `GUID=${record.GUID}&TOKEN=&DEVICE_ID=&TCK=`,
       },
     );
-    const body = (await response.json()) as { STATUS: string; DATA: Array<{ GUID: string }> };
+    const body = (await response.json()) as { STATUS: string; DATA: { GUID: string }[] };
     assert.equal(body.STATUS, 'TRUE');
     assert.equal(body.DATA[0].GUID, record.GUID);
   });

@@ -7,11 +7,11 @@ import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import { callService, firstRecord, startServer, tempDir } from './helpers';
 
-function appliedMigrations(db: Database.Database): Array<{ id: number; name: string }> {
-  return db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all() as Array<{
+function appliedMigrations(db: Database.Database): { id: number; name: string }[] {
+  return db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all() as {
     id: number;
     name: string;
-  }>;
+  }[];
 }
 
 function countingSeed() {

@@ -4,7 +4,7 @@ import { MalformedFormError, parseForm, parseQuery } from '../src/http/form';
 import { isHostAndPort } from '../src/http/host';
 import { normalizeUrl } from '../src/http/paths';
 
-const decoded: Array<[string, string | Uint8Array, Record<string, string>]> = [
+const decoded: [string, string | Uint8Array, Record<string, string>][] = [
   ['an empty body', '', {}],
   ['percent-encoded reserved and Turkish characters', 'A=a%20b%26c%3D%C3%A7', { A: 'a b&c=ç' }],
   ['unreserved characters as they are', "A=A-z_0.9!~*'()", { A: "A-z_0.9!~*'()" }],
@@ -36,7 +36,7 @@ test('gives entries without a prototype', () => {
   assert.equal(entries.__proto__, 'x');
 });
 
-const malformed: Array<[string, string | Uint8Array]> = [
+const malformed: [string, string | Uint8Array][] = [
   ['a truncated percent sequence', 'GUID=%E0%A4%A'],
   ['a percent sign without digits', 'A=100%'],
   ['percent-encoded bytes that are not UTF-8', 'A=%FF'],
@@ -54,7 +54,7 @@ test('reads the query of a URL', () => {
   assert.deepEqual({ ...parseQuery('/a/b') }, {});
 });
 
-const urls: Array<[string, string]> = [
+const urls: [string, string][] = [
   ['//QIRO//App/Android/Service.ashx', '/QIRO/App/Android/Service.ashx'],
   ['/QIRO/App/Android//Service.ashx?A=//x', '/QIRO/App/Android/Service.ashx?A=//x'],
   ['/', '/'],
@@ -66,7 +66,7 @@ for (const [url, expected] of urls) {
   });
 }
 
-const hosts: Array<[string, boolean]> = [
+const hosts: [string, boolean][] = [
   ['localhost', true],
   ['localhost:8080', true],
   ['10.0.2.2:8080', true],

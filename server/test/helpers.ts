@@ -68,7 +68,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
 }
 
 /** The app's percent-encoding of a value: encodeURIComponent's set, space as %20. */
-export function encodeForm(entries: ReadonlyArray<readonly [string, string]>): string {
+export function encodeForm(entries: readonly (readonly [string, string])[]): string {
   return entries.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
@@ -94,7 +94,7 @@ export interface ServiceAnswer {
 export async function callService(
   base: string,
   fnc: string | undefined,
-  post: ReadonlyArray<readonly [string, string]> = [],
+  post: readonly (readonly [string, string])[] = [],
   options: { path?: string; guid?: string; body?: string } = {},
 ): Promise<ServiceAnswer> {
   const query = [
