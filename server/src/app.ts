@@ -116,7 +116,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   };
 
   for (const url of SERVICE_ROUTES) {
-    app.route({ method: ['GET', 'POST'], url, handler: serve });
+    // No HEAD twin: an operation may change state (Connect records the
+    // installation), which a HEAD must not do.
+    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, handler: serve });
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -182,6 +182,14 @@ describe('service handler', () => {
     });
   }
 
+  test('does not run an operation for a HEAD request', async () => {
+    const answer = await rawRequest(server.port, {
+      method: 'HEAD',
+      path: `${ANDROID_PATH}?FNC=Connect`,
+    });
+    assert.equal(answer.status, 404);
+  });
+
   test('keeps the cause of a failure out of the answer', async () => {
     const answer = await callService(server.base, 'TcKimlikAra', [['TC_KIMLIK', '12345678901']]);
     assert.ok(!answer.text.includes('12345678901'));
