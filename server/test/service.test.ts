@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { OperationGroup } from '../src/operations';
+import { buildRegistry, operationRegistry, type OperationGroup } from '../src/operations';
+import { connectOperations } from '../src/operations/connect';
 import { BODY_LIMIT } from '../src/app';
 import {
   ANDROID_PATH,
@@ -265,5 +266,15 @@ describe('service handler', () => {
     });
     assert.equal(response.status, 413);
     await response.text();
+  });
+});
+
+describe('operation registry', () => {
+  test('offers Connect', () => {
+    assert.equal(typeof operationRegistry.Connect, 'function');
+  });
+
+  test('refuses two groups offering the same operation', () => {
+    assert.throws(() => buildRegistry([connectOperations, connectOperations]), /twice/);
   });
 });
