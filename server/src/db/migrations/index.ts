@@ -1,7 +1,8 @@
 import { migration001Installations } from './001_installations';
+import { migration002DemoDomain } from './002_demo_domain';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 /** Every schema migration, in the order they are applied. Append only. */
-export const migrations: readonly Migration[] = [migration001Installations];
+export const migrations: readonly Migration[] = [migration001Installations, migration002DemoDomain];
