@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStandInServer, type StandInServer } from '../test/standinserver';
 
-export const screenshots = join(__dirname, 'screenshots');
+export const screenshots = join(__dirname, 'artifacts');
 const webRoot = join(__dirname, '..', 'dist');
 
 function onPath(name: string): string | undefined {

@@ -14,6 +14,7 @@ function number(value: string | undefined, fallback: number): number {
 
 /** In the browser the app is served by the company server itself, so that server is the default. */
 function browserHost(): string | undefined {
+  if (process.env.EXPO_OS !== 'web') return undefined;
   const location = (globalThis as { location?: { host?: string } }).location;
   return location?.host || undefined;
 }
@@ -78,14 +79,14 @@ export const directionsUrl = setting(
 
 export const companyEmail = setting(process.env.EXPO_PUBLIC_COMPANY_EMAIL, 'info@korvelan.com.tr');
 export const companyAddress: readonly [string, string] = [
-  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_1, 'Sahabiye Mah. Ahmet Paşa Cad. No: 12'),
-  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_2, '38010 Kocasinan / KAYSERİ'),
+  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_1, 'Hoşnudiye Mah. İsmet İnönü 1 Cad. No: 112'),
+  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_2, '26130 Tepebaşı / ESKİŞEHİR'),
 ];
 
 /** The company's head office, where the map and the contact page start. */
 export const companyLocation = {
-  latitude: number(process.env.EXPO_PUBLIC_COMPANY_LATITUDE, 38.7225),
-  longitude: number(process.env.EXPO_PUBLIC_COMPANY_LONGITUDE, 35.4875),
+  latitude: number(process.env.EXPO_PUBLIC_COMPANY_LATITUDE, 39.776667),
+  longitude: number(process.env.EXPO_PUBLIC_COMPANY_LONGITUDE, 30.520556),
 };
 
 export const facebookUrl = setting(
