@@ -1,10 +1,26 @@
+import 'react-native-gesture-handler/jestSetup';
+
 // Exchanges in tests go over real HTTP to servers on 127.0.0.1.
 Object.assign(globalThis, (globalThis as unknown as { nodeFetch: object }).nodeFetch);
 
+// Native animation and gesture libraries, in their own test forms.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.requireActual('react-native-reanimated').setUpTests();
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 // Device services that cannot run under jest are replaced by their fakes.
 jest.mock('../src/Platform/preferences', () => jest.requireActual('./fakes/preferences'));
+jest.mock('../src/Platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('../src/Platform/orientation', () => jest.requireActual('./fakes/orientation'));
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));
-jest.mock('../src/Platform/push', () => jest.requireActual('./fakes/push'));
-jest.mock('../src/Platform/orientation', () => jest.requireActual('./fakes/orientation'));

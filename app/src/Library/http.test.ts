@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { RecordingContext } from '../../test/requestcontext';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
-import { CONNECTION_FAILED, Http, NOTICE_RED } from './http';
+import { CONNECTION_FAILED, Http } from './http';
+import { palette } from './theme';
 
 interface Received {
   method: string;
@@ -148,7 +149,9 @@ describe('Http.Request against servers that misbehave', () => {
     expect(completed).toBe(body);
     expect(http.envelope !== undefined).toBe(hasEnvelope);
     expect(http.firstRecord).toEqual(firstRecord);
-    expect(context.notices).toEqual(notice ? [{ text: CONNECTION_FAILED, color: NOTICE_RED }] : []);
+    expect(context.notices).toEqual(
+      notice ? [{ text: CONNECTION_FAILED, color: palette.noticeRed }] : [],
+    );
     expect(context.layers).toEqual([]);
   });
 
@@ -165,7 +168,7 @@ describe('Http.Request against servers that misbehave', () => {
       undefined,
       undefined,
     ]);
-    expect(context.notices).toEqual([{ text: CONNECTION_FAILED, color: NOTICE_RED }]);
+    expect(context.notices).toEqual([{ text: CONNECTION_FAILED, color: palette.noticeRed }]);
     expect(context.layers).toEqual([]);
   });
 

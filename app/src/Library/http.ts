@@ -1,6 +1,7 @@
 import { charsetOf, decodeText } from './charset';
 import type { GlobalProvider } from './globalprovider';
 import { logFailure } from './log';
+import { palette } from './theme';
 
 /** A decoded JSON object. */
 export type JsonObject = { [key: string]: unknown };
@@ -19,7 +20,6 @@ export interface RequestContext {
   showSnackBar(text: string, color: string): void;
 }
 
-export const NOTICE_RED = '#F44336';
 export const CONNECTION_FAILED = 'Bağlantı Sağlanamadı!';
 
 /** Percent-encoding of every value sent in an address or a form body. */
@@ -123,7 +123,7 @@ export class Http {
     }
     if (this.statusCode !== 200) {
       try {
-        context.showSnackBar(CONNECTION_FAILED, NOTICE_RED);
+        context.showSnackBar(CONNECTION_FAILED, palette.noticeRed);
       } catch (error) {
         logFailure('Http.Request notice', error);
       }

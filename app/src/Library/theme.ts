@@ -5,3 +5,30 @@ export const fonts = {
   semiBold: 'Poppins_600SemiBold',
   bold: 'Poppins_700Bold',
 } as const;
+
+/** The shared palette of the screen elements. */
+export const palette = {
+  /** Text, icons, filled buttons, focused borders. */
+  mainBlue: '#015DB2',
+  /** Face of light buttons. */
+  lightBlue: '#E4EFFF',
+  /** Separators and idle field borders. */
+  separatorBlue: '#BEDDFF',
+  /** Labels of label/value rows and fields. */
+  labelGrey: '#668AB2',
+  /** Values of label/value rows. */
+  valueBlue: '#003C7E',
+  /** Typed text of fields. */
+  fieldText: '#030B31',
+  /** A field's validation message. */
+  errorRed: '#990015',
+  /** The main page's header gradient, left to right. */
+  headerGradient: ['#45B6EA', '#00A2ED'] as const,
+  white: '#FFFFFF',
+  /** The faint dark backdrop behind modal layers. */
+  backdrop: 'rgba(0, 0, 0, 0.3)',
+  /** Notices of a failed exchange. */
+  noticeRed: '#F44336',
+  /** Check marks of a chosen row. */
+  checkGreen: '#4CAF50',
+} as const;

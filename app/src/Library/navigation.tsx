@@ -1,0 +1,236 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+import type { GlobalProvider } from './globalprovider';
+import type { RequestContext } from './http';
+
+/**
+ * Everything the app shows lives on one stack: pages, and above them the layers (dialogs, sheets,
+ * the wait indicator, overlays). Each route carries only the key of a registry entry that holds
+ * the element to draw and whoever waits for it to close.
+ */
+type StackParams = {
+  Page: { entry: string; animation: NativeStackNavigationOptions['animation'] };
+  Layer: { entry: string };
+};
+
+/** What a page hands to the app's operations: the run's state and the stack it lives on. */
+export type PageContext = RequestContext;
+
+interface Entry {
+  element: ReactElement;
+  /** Resolves whoever waits for the entry with the value it was closed with. */
+  settle?: (value: unknown) => void;
+  result?: unknown;
+  /**
+   * Set once the entry's route has been seen on the stack, or when the app removes it itself
+   * (possibly before it was ever drawn), so that its removal can be told from its arrival.
+   */
+  leaving: boolean;
+  /** Asked before the system back action closes the entry; false keeps it open. */
+  onBack?: () => boolean;
+}
+
+const registry = new Map<string, Entry>();
+let nextEntry = 0;
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+function register(element: ReactElement): string {
+  const key = `entry-${++nextEntry}`;
+  registry.set(key, { element, leaving: false });
+  return key;
+}
+
+function waitFor<T>(key: string): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry = registry.get(key);
+    if (entry) entry.settle = resolve as (value: unknown) => void;
+    else resolve(undefined);
+  });
+}
+
+type Route = { name: keyof StackParams; params: StackParams[keyof StackParams] };
+
+/** The route of a page that slides in from the right edge, as every opened page does. */
+export function PageBuilder(page: ReactElement): Route {
+  return { name: 'Page', params: { entry: register(page), animation: 'slide_from_right' } };
+}
+
+/** Opens `page` above everything on the stack. */
+export function PageOpen(_context: PageContext, page: ReactElement): void {
+  push(PageBuilder(page));
+}
+
+/** Opens `page` and completes, once it is closed, with the value it was closed with. */
+export function PageWait<T = unknown>(
+  _context: PageContext,
+  page: ReactElement,
+): Promise<T | undefined> {
+  const route = PageBuilder(page);
+  const closed = waitFor<T>(route.params.entry);
+  push(route);
+  return closed;
+}
+
+/** Makes `page` the only thing on the stack: every page and layer below it goes. */
+export function PageReplace(_context: PageContext, page: ReactElement): void {
+  for (const leaving of registry.values()) leaving.leaving = true;
+  const entry = register(page);
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'Page', params: { entry, animation: 'default' } }],
+    }),
+  );
+}
+
+/** Opens a layer (dialog, sheet, overlay) above everything; completes when it is closed. */
+export function LayerOpen<T = unknown>(layer: ReactElement): Promise<T | undefined> {
+  const entry = register(layer);
+  const closed = waitFor<T>(entry);
+  push({ name: 'Layer', params: { entry } });
+  return closed;
+}
+
+/** Closes the top-most page or layer; whoever waits for it receives `value`. */
+export function PageClose(_context?: PageContext, value?: unknown): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.routes.length - 1];
+  if (!state || !top || state.routes.length < 2) return;
+  const entry = registry.get((top.params as { entry: string }).entry);
+  if (entry) {
+    entry.result = value;
+    entry.leaving = true;
+  }
+  navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
+}
+
+function push(route: Route): void {
+  navigationRef.dispatch(StackActions.push(route.name, route.params));
+}
+
+/** Settles every entry whose route has left the stack, by any path: close, back, reset. */
+function settleRemoved(state: NavigationState | PartialState<NavigationState> | undefined): void {
+  const live = new Set(
+    (state?.routes ?? []).map((route) => (route.params as { entry?: string } | undefined)?.entry),
+  );
+  for (const [key, entry] of registry) {
+    if (live.has(key)) {
+      entry.leaving = true;
+    } else if (entry.leaving) {
+      registry.delete(key);
+      entry.settle?.(entry.result);
+    }
+  }
+}
+
+const EntryContext = createContext<string | null>(null);
+
+/**
+ * Lets the entry the calling element is drawn in decide on the system back action: `handler`
+ * returns false to keep it open (it may close it itself, with or without a value).
+ */
+export function useBackAction(handler: () => boolean): void {
+  const key = useContext(EntryContext);
+  useEffect(() => {
+    const entry = key === null ? undefined : registry.get(key);
+    if (!entry) return;
+    entry.onBack = handler;
+    return () => {
+      if (entry.onBack === handler) entry.onBack = undefined;
+    };
+  }, [key, handler]);
+}
+
+function EntryScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<StackParams, keyof StackParams>) {
+  const key = route.params.entry;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // Only the system back action (and the iOS swipe) is a user's request to leave; closes
+        // made by the app itself always go through.
+        const backAction = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
+        const onBack = registry.get(key)?.onBack;
+        if (backAction && !('target' in event.data.action && event.data.action.target) && onBack) {
+          if (!onBack()) event.preventDefault();
+        }
+      }),
+    [navigation, key],
+  );
+  const entry = registry.get(key);
+  return <EntryContext.Provider value={key}>{entry?.element ?? null}</EntryContext.Provider>;
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The one page stack of the app, starting with `firstPage`. */
+export function PageStack({
+  firstPage,
+  children,
+}: {
+  firstPage: ReactElement;
+  children?: ReactNode;
+}) {
+  const [first] = useState(() => register(firstPage));
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => settleRemoved(navigationRef.getRootState())}
+      onStateChange={settleRemoved}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Page"
+          component={EntryScreen}
+          initialParams={{ entry: first, animation: 'default' }}
+          options={({ route }) => ({ animation: route.params.animation })}
+        />
+        <Stack.Screen
+          name="Layer"
+          component={EntryScreen}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            gestureEnabled: false,
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}
+
+const PageContextValue = createContext<PageContext | null>(null);
+export const PageContextProvider = PageContextValue.Provider;
+
+/** The context every page and element hands to the app's operations. */
+export function usePageContext(): PageContext {
+  const context = useContext(PageContextValue);
+  if (context === null) throw new Error('usePageContext is used outside the app root');
+  return context;
+}
