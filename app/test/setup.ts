@@ -21,6 +21,9 @@ jest.mock(
 jest.mock('../src/Platform/preferences', () => jest.requireActual('./fakes/preferences'));
 jest.mock('../src/Platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('../src/Platform/orientation', () => jest.requireActual('./fakes/orientation'));
+jest.mock('../src/Platform/location', () => jest.requireActual('./fakes/location'));
+jest.mock('../src/Platform/outside', () => jest.requireActual('./fakes/outside'));
+jest.mock('../src/Platform/closeapp', () => jest.requireActual('./fakes/closeapp'));
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));

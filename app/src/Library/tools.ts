@@ -1,8 +1,12 @@
 import * as format from './format';
+import * as position from './position';
 import * as preferences from './preferences';
+import * as system from './system';
 
 /** The app's static helpers, gathered by concern so that call sites read `Tools.FormatTL(x)`. */
 export const Tools = {
   ...preferences,
   ...format,
+  ...system,
+  ...position,
 };

@@ -1,0 +1,49 @@
+import { WebPage } from '../Pages/webpage';
+import { closeApp } from '../Platform/closeapp';
+import { keyboard } from '../Platform/keyboard';
+import { outside } from '../Platform/outside';
+import { logFailure } from './log';
+import { PageOpen, type PageContext } from './navigation';
+
+/** Android closes the app's screen, iOS ends the process, the browser stays as it is. */
+export function CloseApplication(): void {
+  closeApp.close();
+}
+
+/** Hides the on-screen keyboard by taking the focus from the field that holds it. */
+export function CloseKeyboard(_context: PageContext): void {
+  try {
+    keyboard.dismiss();
+  } catch (error) {
+    logFailure('CloseKeyboard', error);
+  }
+}
+
+/** Opens `url` in the application the system chooses for it; completes after the attempt. */
+export async function LaunchUrl(url: string): Promise<void> {
+  try {
+    await outside.open(url);
+  } catch (error) {
+    // The system's message repeats the address, whose query may carry the installation's
+    // identifier, so only the kind of failure is written.
+    logFailure('LaunchUrl', error instanceof Error ? error.name : typeof error);
+  }
+}
+
+/**
+ * Opens one of the company's web pages in the embedded web page; a full address anywhere in
+ * `pageFile` belongs to another site and opens outside the app instead.
+ */
+export function CustomWeb(
+  context: PageContext,
+  pageFile: string,
+  fnc: string,
+  prm: string,
+  extraQuery: string,
+): void {
+  if (pageFile.includes('http://') || pageFile.includes('https://')) {
+    void LaunchUrl(pageFile);
+    return;
+  }
+  PageOpen(context, <WebPage pageFile={pageFile} fnc={fnc} prm={prm} extraQuery={extraQuery} />);
+}
