@@ -27,7 +27,18 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Size en yakın hizmet ve ödeme noktalarını göstermek için konumunuz kullanılır.',
+      },
+    ],
+  ],
 };
 
 export default config;

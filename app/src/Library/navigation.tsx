@@ -20,7 +20,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { GlobalProvider } from './globalprovider';
 import type { RequestContext } from './http';
 
 /**
