@@ -1,3 +1,4 @@
+import * as dialogs from './dialogs';
 import * as format from './format';
 import * as position from './position';
 import * as preferences from './preferences';
@@ -9,4 +10,5 @@ export const Tools = {
   ...format,
   ...system,
   ...position,
+  ...dialogs,
 };

@@ -1,0 +1,179 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback, useRef, type ReactElement } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { PageClose } from '../navigation';
+import { fonts, palette } from '../theme';
+
+/** The highest a sheet of the app may be dragged, as a share of the screen height. */
+export const SHEET_MAX_HEIGHT = 0.86;
+
+export interface CustomBottomSheetProps {
+  items: ReactElement[];
+  titleElement?: ReactElement;
+  bottomElement?: ReactElement;
+  /**
+   * The share of the screen height the sheet opens at; it can be dragged up to
+   * `SHEET_MAX_HEIGHT`. Left out, the sheet is as tall as its content.
+   */
+  startHeight?: number;
+}
+
+function GrabHandle() {
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={1}
+      style={[props.style, styles.backdrop]}
+    />
+  );
+}
+
+/**
+ * A modal bottom sheet, drawn as the whole of its layer: dragging it down or tapping the backdrop
+ * above it closes the layer.
+ */
+export function CustomBottomSheet({
+  items,
+  titleElement,
+  bottomElement,
+  startHeight,
+}: CustomBottomSheetProps) {
+  const navigation = useNavigation();
+  const closed = useRef(false);
+  // The sheet reports its closing once its animation has ended, which is also after a pick
+  // has already closed the layer with a value; only a layer still on top is this sheet's to close.
+  const onClose = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigation.isFocused()) PageClose();
+  }, [navigation]);
+
+  const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
+  const sized = startHeight !== undefined;
+  const snapPoints = sized
+    ? [...new Set([Math.min(startHeight, SHEET_MAX_HEIGHT), SHEET_MAX_HEIGHT])].map(
+        (share) => `${share * 100}%`,
+      )
+    : undefined;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <BottomSheet
+        index={0}
+        snapPoints={snapPoints}
+        enableDynamicSizing={!sized}
+        enablePanDownToClose
+        onClose={onClose}
+        handleComponent={GrabHandle}
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+      >
+        {sized ? (
+          <View style={styles.column}>
+            {titleElement}
+            <BottomSheetScrollView style={styles.column}>{rows}</BottomSheetScrollView>
+            {bottomElement}
+          </View>
+        ) : (
+          <BottomSheetView>
+            {titleElement}
+            {rows}
+            {bottomElement}
+          </BottomSheetView>
+        )}
+      </BottomSheet>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The title line of a choice sheet. */
+export function CustomSheetTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.title} role="heading">
+      {title}
+    </Text>
+  );
+}
+
+export interface CustomSelectRowProps {
+  text: string;
+  /** Marks the row as the current choice with a check mark at its end. */
+  chosen: boolean;
+  /** Draws the divider below the row. */
+  divider: boolean;
+  onPress: () => void;
+}
+
+/** One entry of a choice sheet. */
+export function CustomSelectRow({ text, chosen, divider, onPress }: CustomSelectRowProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ selected: chosen }}
+        onPress={onPress}
+        style={styles.row}
+      >
+        <Text style={styles.rowText}>{text}</Text>
+        {chosen && (
+          <MaterialIcons
+            name="check"
+            size={24}
+            color={palette.checkGreen}
+            testID="select-check"
+            accessibilityLabel="Seçili"
+          />
+        )}
+      </Pressable>
+      {divider && <View testID="select-divider" style={styles.divider} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { backgroundColor: palette.backdrop },
+  background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleArea: { alignItems: 'center', paddingVertical: 20 },
+  handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
+  column: { flex: 1 },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: palette.mainBlue,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  rowText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: palette.valueBlue },
+  divider: { height: 1, marginHorizontal: 20, backgroundColor: palette.separatorBlue },
+});

@@ -1,0 +1,20 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import { palette } from '../Library/theme';
+
+/** The icon a dialog kind shows in its badge, and the icon's colour. */
+export interface IconModel {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+}
+
+/** One icon per `DialogAlertType`, at the kind's ordinal. */
+export const iconModels: readonly IconModel[] = [
+  { icon: 'circle', color: palette.white },
+  { icon: 'check-circle', color: palette.checkGreen },
+  { icon: 'info', color: palette.mainBlue },
+  { icon: 'cancel', color: palette.noticeRed },
+  { icon: 'error', color: '#FF9800' },
+  { icon: 'question-mark', color: palette.mainBlue },
+];
