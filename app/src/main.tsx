@@ -5,11 +5,22 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { GlobalProvider, GlobalProviderContext } from './Library/globalprovider';
 import { logFailure } from './Library/log';
+import {
+  LayerOpen,
+  PageClose,
+  PageContextProvider,
+  PageStack,
+  type PageContext,
+} from './Library/navigation';
 import { fonts } from './Library/theme';
+import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
+import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
 import { ConnectPage } from './Pages/connectpage';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
@@ -47,14 +58,30 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
   useEffect(() => {
     if (error) logFailure('font loading', error);
   }, [error]);
+  const context = useMemo<PageContext>(
+    () => ({
+      provider,
+      showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
+      closeTopLayer: () => PageClose(),
+      showSnackBar,
+    }),
+    [provider],
+  );
   if (!loaded && !error) return null;
   return (
-    <GlobalProviderContext.Provider value={provider}>
-      <StatusBar style="dark" />
-      <ConnectPage />
-    </GlobalProviderContext.Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <GlobalProviderContext.Provider value={provider}>
+        <PageContextProvider value={context}>
+          <StatusBar style="dark" />
+          <PageStack firstPage={<ConnectPage />} />
+          <SnackBarHost />
+        </PageContextProvider>
+      </GlobalProviderContext.Provider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 /** Registered as the app's root component: runs the start-up, then shows `MyApp`. */
 export function Main() {

@@ -29,6 +29,8 @@ export const palette = {
   backdrop: 'rgba(0, 0, 0, 0.3)',
   /** Notices of a failed exchange. */
   noticeRed: '#F44336',
+  /** The badge of warning dialogs. */
+  warningOrange: '#FF9800',
   /** Check marks of a chosen row. */
   checkGreen: '#4CAF50',
 } as const;

@@ -15,6 +15,6 @@ export const iconModels: readonly IconModel[] = [
   { icon: 'check-circle', color: palette.checkGreen },
   { icon: 'info', color: palette.mainBlue },
   { icon: 'cancel', color: palette.noticeRed },
-  { icon: 'error', color: '#FF9800' },
+  { icon: 'error', color: palette.warningOrange },
   { icon: 'question-mark', color: palette.mainBlue },
 ];
