@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useId } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { ClipPath, Defs, Image, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { fonts, palette } from '../theme';
+
+const background = require('../../../assets/images/img_appBarMainBackground.png');
+
+/** The header's height; the main page keeps this much room above its content. */
+export const CUSTOM_APP_BAR_HEIGHT = 120;
+
+/**
+ * How far the header moves up for the page's vertical scroll offset `scrollY`: it leaves with
+ * the content and comes back in full as soon as the user scrolls up again. It remembers the
+ * offsets it has seen, so create it once per scroll value, then draw the header in an
+ * `Animated.View` laid over the top of the scroll view with `transform: [{ translateY }]`, the
+ * scroll content starting `CUSTOM_APP_BAR_HEIGHT` lower.
+ */
+export function customAppBarShift(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
+  // Offsets above the top come from a pull that bounces back; that return is no scrolling down.
+  const offset = scrollY.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolateLeft: 'clamp',
+  });
+  return Animated.diffClamp(offset, 0, CUSTOM_APP_BAR_HEIGHT).interpolate({
+    inputRange: [0, CUSTOM_APP_BAR_HEIGHT],
+    outputRange: [0, -CUSTOM_APP_BAR_HEIGHT],
+  });
+}
+
+// The band is drawn at this width and stretched to the screen's, which keeps its curve elliptical.
+const DRAWING_WIDTH = 360;
+// Two lower corners each as wide as the band and 40 high cannot both fit; shrunk in proportion
+// until they meet, they make one half-ellipse across the whole width, 20 high.
+const CURVE_HEIGHT = 20;
+const bandShape =
+  `M0 0 H${DRAWING_WIDTH} V${CUSTOM_APP_BAR_HEIGHT - CURVE_HEIGHT} ` +
+  `A${DRAWING_WIDTH / 2} ${CURVE_HEIGHT} 0 0 1 0 ${CUSTOM_APP_BAR_HEIGHT - CURVE_HEIGHT} Z`;
+
+// Room the buttons and margins take beside the greeting.
+const BESIDE_GREETING = 125;
+
+export interface CustomAppBarProps {
+  accountAction: () => void;
+  menuAction: () => void;
+  /** The line under "Merhaba,". */
+  userName: string;
+}
+
+/** The main page's header: account button, the greeting and the menu button on a curved band. */
+export function CustomAppBar({ accountAction, menuAction, userName }: CustomAppBarProps) {
+  const { width } = useWindowDimensions();
+  // Several headers may be in one document on the web; the drawing's references stay apart.
+  const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  return (
+    <View style={styles.band}>
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${DRAWING_WIDTH} ${CUSTOM_APP_BAR_HEIGHT}`}
+        preserveAspectRatio="none"
+      >
+        <Defs>
+          <LinearGradient id={`${id}-gradient`} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={palette.headerGradient[0]} />
+            <Stop offset="1" stopColor={palette.headerGradient[1]} />
+          </LinearGradient>
+          <ClipPath id={`${id}-shape`}>
+            <Path d={bandShape} />
+          </ClipPath>
+        </Defs>
+        <Path d={bandShape} fill={`url(#${id}-gradient)`} />
+        <Image
+          href={background}
+          width={DRAWING_WIDTH}
+          height={CUSTOM_APP_BAR_HEIGHT}
+          preserveAspectRatio="none"
+          clipPath={`url(#${id}-shape)`}
+        />
+      </Svg>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hesabım"
+          onPress={accountAction}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="account-circle" size={35} color={palette.white} />
+        </Pressable>
+        <Text
+          style={[styles.greeting, { width: Math.max(0, width - BESIDE_GREETING) }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          Merhaba,{'\n'}
+          <Text style={styles.name}>{userName}</Text>
+        </Text>
+        <View style={styles.space} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menü"
+          onPress={menuAction}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="menu" size={35} color={palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: CUSTOM_APP_BAR_HEIGHT, backgroundColor: 'transparent' },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    // Keeps the row on the straight part of the band, clear of the curve.
+    paddingBottom: CURVE_HEIGHT,
+  },
+  button: { padding: 8, borderRadius: 30 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  greeting: { fontFamily: fonts.regular, fontSize: 14, color: palette.white, marginLeft: 4 },
+  name: { fontFamily: fonts.semiBold, fontSize: 16 },
+  space: { flex: 1 },
+});
