@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import type Database from 'better-sqlite3';
 import { isFnc, operations, type Envelope, type Fnc } from '@korvelan/contract';
+import { registerDevEndpoints } from './dev';
 import {
   failure,
   MESSAGE_FAILED,
@@ -22,6 +23,7 @@ import { serviceHostOf } from './http/host';
 import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES } from './http/paths';
 import { logError } from './log';
 import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
+import { registerPushStream } from './push';
 import { createRuntimeSettings, type RuntimeSettings, type Settings } from './settings';
 
 /** Largest form body accepted; the app's largest form is a few kilobytes. */
@@ -53,6 +55,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // installation identifier; failures are logged by hand below.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Closing must not wait for connections that will never finish on their
+    // own: push event streams, and sockets a browser opened ahead of need,
+    // which Node does not count as idle.
+    forceCloseConnections: true,
     rewriteUrl: (request) => normalizeUrl(request.url ?? '/'),
   });
 
@@ -146,6 +152,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       .send(status === 500 ? 'Sunucu hatası. / Server error.' : 'Geçersiz istek. / Bad request.');
   });
 
+  const pushHub = registerPushStream(app, db);
+  registerDevEndpoints(app, { db, runtime, pushHub });
   registerWebBuild(app, options.webRoot);
   return app;
 }
