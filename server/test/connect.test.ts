@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { DEMO_GUID, DEMO_GUID_2, DEMO_GUID_3, DEMO_VISITOR_GUID } from '../src/db/demo';
 import { findInstallation } from '../src/db/installations';
 import { callService, firstRecord, rawRequest, startServer, type TestServer } from './helpers';
 
@@ -85,6 +86,12 @@ describe('Connect', () => {
       { token: stored?.pushToken, device: stored?.deviceId, tck: stored?.tcKimlik },
       { token: 'new', device: 'd2', tck: '10000000146' },
     );
+  });
+
+  test('keeps the seeded demo installations, whose members journeys rely on', async () => {
+    for (const guid of [DEMO_GUID, DEMO_GUID_2, DEMO_GUID_3, DEMO_VISITOR_GUID]) {
+      assert.equal(firstRecord(await connect(server, { GUID: guid })).GUID, guid);
+    }
   });
 
   test('keeps a known identifier sent in lower case', async () => {

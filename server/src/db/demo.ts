@@ -2,13 +2,13 @@
 // to the people and installations the seed creates without reading it.
 
 /** Installation of Ayşe Yılmaz, activated: a member with three subscriptions. */
-export const DEMO_GUID = 'de000000000000000000000000000001';
+export const DEMO_GUID = 'DE000000000000000000000000000001';
 /** Installation of Mehmet Demir, activated: a member with two subscriptions. */
-export const DEMO_GUID_2 = 'de000000000000000000000000000002';
+export const DEMO_GUID_2 = 'DE000000000000000000000000000002';
 /** Installation of Zeynep Kaya, activated: a member who owes nothing. */
-export const DEMO_GUID_3 = 'de000000000000000000000000000003';
+export const DEMO_GUID_3 = 'DE000000000000000000000000000003';
 /** An installation that has done the handshake but holds no membership. */
-export const DEMO_VISITOR_GUID = 'de000000000000000000000000000009';
+export const DEMO_VISITOR_GUID = 'DE000000000000000000000000000009';
 
 export interface DemoMember {
   TC_KIMLIK: string;
