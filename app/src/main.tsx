@@ -22,6 +22,7 @@ import { fonts } from './Library/theme';
 import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
 import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
 import { ConnectPage } from './Pages/connectpage';
+import { GalleryPage } from './Pages/gallerypage';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
 
@@ -45,6 +46,13 @@ export async function startUp(): Promise<GlobalProvider> {
   );
   await step('portrait lock', () => orientation.lockPortrait());
   return new GlobalProvider();
+}
+
+/** The web build shows the gallery of screen elements at /?gallery; phones never do. */
+function firstPage() {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const gallery = process.env.EXPO_OS === 'web' && /[?&]gallery(&|=|$)/.test(search);
+  return gallery ? <GalleryPage /> : <ConnectPage />;
 }
 
 /** The root of the app: the Poppins font is loaded before the first page is drawn. */
@@ -73,7 +81,7 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
       <GlobalProviderContext.Provider value={provider}>
         <PageContextProvider value={context}>
           <StatusBar style="dark" />
-          <PageStack firstPage={<ConnectPage />} />
+          <PageStack firstPage={firstPage()} />
           <SnackBarHost />
         </PageContextProvider>
       </GlobalProviderContext.Provider>

@@ -1,0 +1,312 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DialogAlertType } from '../Library/enums';
+import { PageClose } from '../Library/navigation';
+import { PageState, usePageState } from '../Library/pagestate';
+import { fonts, palette } from '../Library/theme';
+import { Tools } from '../Library/tools';
+import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
+import { SecondaryButton } from '../Library/Widgets/Buttons/secondarybutton';
+import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
+import { CustomAlertDialogInput } from '../Library/Widgets/customalertdialoginput';
+import { CustomAppBar } from '../Library/Widgets/customappbar';
+import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { CustomListTile } from '../Library/Widgets/customlisttile';
+import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
+import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
+import { FormState, TextController } from '../Library/Widgets/textcontroller';
+
+const kinds: [string, DialogAlertType][] = [
+  ['none', DialogAlertType.none],
+  ['success', DialogAlertType.success],
+  ['info', DialogAlertType.info],
+  ['error', DialogAlertType.error],
+  ['warning', DialogAlertType.warning],
+  ['question', DialogAlertType.question],
+];
+
+const subjects = ['Bilgi Talebi', 'Şikayet', 'Öneri', 'Teşekkür'];
+
+/**
+ * Every shared element, dialog kind and sheet on one page, for people and browser journeys to
+ * look at. The web build shows it at /?gallery; the app never opens it.
+ */
+class _GalleryPageState extends PageState {
+  readonly form = new FormState();
+  readonly tcKimlik = new TextController();
+  readonly eMail = new TextController();
+  readonly subject = new TextController(subjects[0]);
+  readonly note = new TextController();
+  readonly code = new TextController();
+  picked = 'Henüz seçim yapılmadı.';
+
+  clearTcKimlik(): void {
+    this.tcKimlik.text = '';
+  }
+
+  showKind(name: string, alertType: DialogAlertType): void {
+    Tools.CustomAlertBox(
+      this.context,
+      <CustomAlertDialog
+        title={alertType === DialogAlertType.warning ? 'UYARI' : 'BİLGİ'}
+        message={`Bu, "${name}" türünde bir ileti penceresidir.`}
+        primaryText="Tamam"
+        primaryAction={() => PageClose(this.context)}
+        secondaryText={alertType === DialogAlertType.question ? 'Vazgeç' : ''}
+        secondaryAction={() => PageClose(this.context)}
+        alertType={alertType}
+      />,
+    );
+  }
+
+  /** A dialog whose button opens a second dialog above it. */
+  showStacked(): void {
+    Tools.CustomAlertBoxAction(this.context, 'BİLGİ', 'Alttaki pencere.', 'Üstüne Aç', () =>
+      Tools.CustomAlertBoxSimple(this.context, 'Üstteki pencere.'),
+    );
+  }
+
+  showInput(): void {
+    Tools.CustomAlertBoxInput(
+      this.context,
+      <CustomAlertDialogInput
+        form={
+          <CustomTextFormField
+            textController={this.code}
+            label="Onay Kodu"
+            inputAction="done"
+            validator={() => null}
+            keyboardType="number"
+            maxLength={4}
+            autoFillHints={['oneTimeCode']}
+            textAlign="center"
+            fontSize={24}
+          />
+        }
+        primaryText="Onayla"
+        primaryAction={() => {
+          PageClose(this.context);
+          Tools.CustomSnackBar(this.context, `Kod: ${this.code.text}`, palette.mainBlue);
+        }}
+        closeAction={() => PageClose(this.context)}
+      />,
+    );
+  }
+
+  async pickSubject(): Promise<void> {
+    const result = await Tools.CustomSelectModalBottomSheet(
+      this.context,
+      'Konu Seçiniz',
+      subjects,
+      this.subject.text,
+    );
+    if (result.Value !== undefined) this.subject.text = result.Value;
+    this.picked =
+      result.Index === undefined ? 'Seçim yapılmadı.' : `Seçilen: ${result.Index} ${result.Value}`;
+    this.redraw();
+  }
+
+  async showSheet(): Promise<void> {
+    await Tools.CustomShowModalBottomSheet(
+      subjects.map((subject) => <CustomListTile key={subject} title={subject} action={() => {}} />),
+      this.context,
+      0.6,
+      undefined,
+      <Text style={styles.sheetTitle}>Konular</Text>,
+    );
+    Tools.CustomSnackBar(this.context, 'Liste kapandı.', palette.mainBlue);
+  }
+
+  async showExpandSheet(): Promise<void> {
+    await Tools.CustomExpandShowModalBottom(
+      <View style={styles.sheetBottom}>
+        <PrimaryButton caption="Kapat" filled action={() => PageClose(this.context)} />
+      </View>,
+      [
+        <CustomPropertiesWidget key="a" label="Sözleşme No" value="100204518731" showDivider />,
+        <CustomPropertiesWidget
+          key="b"
+          label="Adres"
+          value="Hoşnudiye Mah. No: 12"
+          showDivider={false}
+        />,
+      ],
+      this.context,
+      <Text style={styles.sheetTitle}>Abonelik</Text>,
+    );
+  }
+
+  showWait(): void {
+    this.context.showWaitLayer();
+    setTimeout(() => this.context.closeTopLayer(), 1500);
+  }
+
+  validate(): void {
+    if (this.form.validate()) {
+      Tools.CustomSnackBar(this.context, 'Form geçerli.', palette.mainBlue);
+    }
+  }
+}
+
+export function GalleryPage() {
+  const state = usePageState(() => new _GalleryPageState(), {});
+  const context = state.context;
+  return (
+    <View style={styles.page}>
+      <CustomAppBarDefault
+        backAction={() => Tools.CustomSnackBar(context, 'Geri', palette.mainBlue)}
+        actions={[
+          <Pressable key="share" accessibilityRole="button" accessibilityLabel="Paylaş">
+            <MaterialIcons name="share" size={24} color={palette.mainBlue} />
+          </Pressable>,
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <CustomAppBar
+          accountAction={() => Tools.CustomSnackBar(context, 'Hesabım', palette.mainBlue)}
+          menuAction={() => Tools.CustomSnackBar(context, 'Menü', palette.mainBlue)}
+          userName="AYŞE YILMAZ ÇOK UZUN BİR İSİMLE SINANAN KULLANICI"
+        />
+
+        <Text style={styles.heading}>Alanlar</Text>
+        <Form state={state.form}>
+          <CustomTextFormField
+            textController={state.tcKimlik}
+            label="TC Kimlik No"
+            hintText="11 haneli kimlik numaranız"
+            inputAction="next"
+            keyboardType="number"
+            maxLength={11}
+            validator={(text) =>
+              Tools.NumberCheck(text) && text.length === 11 ? null : 'TC Kimlik No Hatalı!'
+            }
+            suffixWidget={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Temizle"
+                onPress={() => state.clearTcKimlik()}
+              >
+                <MaterialIcons name="cancel" size={20} color={palette.mainBlue} />
+              </Pressable>
+            }
+          />
+          <CustomTextFormField
+            textController={state.eMail}
+            label=""
+            hintText="E-Posta Adresiniz"
+            inputAction="next"
+            keyboardType="emailAddress"
+            validator={(text) => (Tools.EMailCheck(text) ? null : 'E-Posta Adresiniz Hatalı!')}
+          />
+          <CustomTextFormField
+            textController={state.subject}
+            label="Konu"
+            inputAction="next"
+            readOnly
+            validator={() => null}
+            suffixWidget={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Listeden Seç"
+                onPress={() => void state.pickSubject()}
+              >
+                <MaterialIcons name="arrow-drop-down" size={28} color={palette.mainBlue} />
+              </Pressable>
+            }
+          />
+          <CustomTextFormField
+            textController={state.note}
+            label="Açıklama"
+            hintText="Talebinizi yazınız"
+            inputAction="done"
+            maxLine={4}
+            validator={(text) => (text === '' ? 'Açıklama Giriniz!' : null)}
+          />
+        </Form>
+        <Text style={styles.note}>{state.picked}</Text>
+
+        <Text style={styles.heading}>Düğmeler</Text>
+        <View style={styles.buttons}>
+          <PrimaryButton caption="Formu Doğrula" filled action={() => state.validate()} />
+          <PrimaryButton caption="Açık Düğme" filled={false} action={() => {}} />
+          <SecondaryButton caption="İkincil Düğme" action={() => {}} />
+        </View>
+
+        <Text style={styles.heading}>Satırlar</Text>
+        <CustomListTile title="İkonlu Satır" icon="receipt-long" action={() => {}} />
+        <CustomListTile title="İkonsuz Satır" action={() => {}} />
+        <CustomListTile
+          title="Girintisiz Ayraç"
+          icon="info-outline"
+          dividerIndent={0}
+          action={() => {}}
+        />
+        <CustomPropertiesWidget label="Sözleşme No" value="100204518731" showDivider />
+        <CustomPropertiesWidget label="Adres" value="" showDivider />
+        <CustomPropertiesWidget
+          label=""
+          value="Etiketsiz uzun bir değer satırın tamamını kaplar ve sola yaslanır."
+          showDivider={false}
+        />
+
+        <Text style={styles.heading}>Pencereler</Text>
+        <View style={styles.buttons}>
+          {kinds.map(([name, kind]) => (
+            <SecondaryButton
+              key={name}
+              caption={`Pencere: ${name}`}
+              action={() => state.showKind(name, kind)}
+            />
+          ))}
+          <SecondaryButton caption="Üst Üste Pencere" action={() => state.showStacked()} />
+          <SecondaryButton
+            caption="Basit Uyarı"
+            action={() =>
+              Tools.CustomAlertBoxSimple(context, 'Uzun bir uyarı metni.{NL}İkinci satır.')
+            }
+          />
+          <SecondaryButton caption="Form Penceresi" action={() => state.showInput()} />
+          <SecondaryButton caption="Bekleme Göstergesi" action={() => state.showWait()} />
+          <SecondaryButton
+            caption="Bildirim"
+            action={() => Tools.CustomSnackBar(context, 'Bağlantı Sağlanamadı!', palette.noticeRed)}
+          />
+        </View>
+
+        <Text style={styles.heading}>Alt Listeler</Text>
+        <View style={styles.buttons}>
+          <SecondaryButton caption="Seçim Listesi" action={() => void state.pickSubject()} />
+          <SecondaryButton caption="Kaydırılan Liste" action={() => void state.showSheet()} />
+          <SecondaryButton
+            caption="İçerik Kadar Liste"
+            action={() => void state.showExpandSheet()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { paddingBottom: 40 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: palette.mainBlue,
+    marginHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  note: { fontFamily: fonts.regular, color: palette.labelGrey, marginHorizontal: 16 },
+  buttons: { gap: 8, marginHorizontal: 16 },
+  sheetTitle: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: palette.mainBlue,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  sheetBottom: { padding: 16 },
+});
