@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../test/standinserver';
 import { launchChromium } from './chromium';
 
-export const screenshots = join(__dirname, 'artifacts');
+export const artifacts = join(__dirname, 'artifacts');
 const webRoot = join(__dirname, '..', 'dist');
 
 export interface Journey {
@@ -19,7 +19,7 @@ export interface Journey {
 
 /** A freshly seeded stand-in server serving the web build, and Chromium to drive it. */
 export async function startJourney(): Promise<Journey> {
-  mkdirSync(screenshots, { recursive: true });
+  mkdirSync(artifacts, { recursive: true });
   const server = await startStandInServer({ WEB_ROOT: webRoot });
   const browser = await launchChromium();
   return {

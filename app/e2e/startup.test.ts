@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { screenshots, startJourney, type Journey } from './browser';
+import { artifacts, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -17,7 +17,7 @@ test('the start-up page shows the company pictures, and its origin answers the h
   assert.equal(await page.title(), 'Korvelan Mobil Abone');
   await page.getByLabel('KORVELAN', { exact: true }).waitFor();
   await page.getByLabel('Korvelan Mobil Abone', { exact: true }).waitFor();
-  await page.screenshot({ path: join(screenshots, 'startup.png') });
+  await page.screenshot({ path: join(artifacts, 'startup.png') });
 
   // The page's origin is the service's origin too, so the browser app reaches the handler.
   const answer = await page.evaluate(async () => {

@@ -62,8 +62,17 @@ class _GalleryPageState extends PageState {
 
   /** A dialog whose button opens a second dialog above it. */
   showStacked(): void {
-    Tools.CustomAlertBoxAction(this.context, 'BİLGİ', 'Alttaki pencere.', 'Üstüne Aç', () =>
-      Tools.CustomAlertBoxSimple(this.context, 'Üstteki pencere.'),
+    Tools.CustomAlertBox(
+      this.context,
+      <CustomAlertDialog
+        title="BİLGİ"
+        message="Alttaki pencere."
+        primaryText="Üstüne Aç"
+        primaryAction={() => Tools.CustomAlertBoxSimple(this.context, 'Üstteki pencere.')}
+        secondaryText="Kapat"
+        secondaryAction={() => PageClose(this.context)}
+        alertType={DialogAlertType.info}
+      />,
     );
   }
 
@@ -124,13 +133,12 @@ class _GalleryPageState extends PageState {
         <PrimaryButton caption="Kapat" filled action={() => PageClose(this.context)} />
       </View>,
       [
-        <CustomPropertiesWidget key="a" label="Sözleşme No" value="100204518731" showDivider />,
-        <CustomPropertiesWidget
-          key="b"
-          label="Adres"
-          value="Hoşnudiye Mah. No: 12"
-          showDivider={false}
-        />,
+        <View key="a" style={styles.sheetRow}>
+          <CustomPropertiesWidget label="Sözleşme No" value="100204518731" showDivider />
+        </View>,
+        <View key="b" style={styles.sheetRow}>
+          <CustomPropertiesWidget label="Adres" value="Hoşnudiye Mah. No: 12" showDivider={false} />
+        </View>,
       ],
       this.context,
       <Text style={styles.sheetTitle}>Abonelik</Text>,
@@ -170,60 +178,62 @@ export function GalleryPage() {
         />
 
         <Text style={styles.heading}>Alanlar</Text>
-        <Form state={state.form}>
-          <CustomTextFormField
-            textController={state.tcKimlik}
-            label="TC Kimlik No"
-            hintText="11 haneli kimlik numaranız"
-            inputAction="next"
-            keyboardType="number"
-            maxLength={11}
-            validator={(text) =>
-              Tools.NumberCheck(text) && text.length === 11 ? null : 'TC Kimlik No Hatalı!'
-            }
-            suffixWidget={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Temizle"
-                onPress={() => state.clearTcKimlik()}
-              >
-                <MaterialIcons name="cancel" size={20} color={palette.mainBlue} />
-              </Pressable>
-            }
-          />
-          <CustomTextFormField
-            textController={state.eMail}
-            label=""
-            hintText="E-Posta Adresiniz"
-            inputAction="next"
-            keyboardType="emailAddress"
-            validator={(text) => (Tools.EMailCheck(text) ? null : 'E-Posta Adresiniz Hatalı!')}
-          />
-          <CustomTextFormField
-            textController={state.subject}
-            label="Konu"
-            inputAction="next"
-            readOnly
-            validator={() => null}
-            suffixWidget={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Listeden Seç"
-                onPress={() => void state.pickSubject()}
-              >
-                <MaterialIcons name="arrow-drop-down" size={28} color={palette.mainBlue} />
-              </Pressable>
-            }
-          />
-          <CustomTextFormField
-            textController={state.note}
-            label="Açıklama"
-            hintText="Talebinizi yazınız"
-            inputAction="done"
-            maxLine={4}
-            validator={(text) => (text === '' ? 'Açıklama Giriniz!' : null)}
-          />
-        </Form>
+        <View style={styles.section}>
+          <Form state={state.form}>
+            <CustomTextFormField
+              textController={state.tcKimlik}
+              label="TC Kimlik No"
+              hintText="11 haneli kimlik numaranız"
+              inputAction="next"
+              keyboardType="number"
+              maxLength={11}
+              validator={(text) =>
+                Tools.NumberCheck(text) && text.length === 11 ? null : 'TC Kimlik No Hatalı!'
+              }
+              suffixWidget={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Temizle"
+                  onPress={() => state.clearTcKimlik()}
+                >
+                  <MaterialIcons name="cancel" size={20} color={palette.mainBlue} />
+                </Pressable>
+              }
+            />
+            <CustomTextFormField
+              textController={state.eMail}
+              label=""
+              hintText="E-Posta Adresiniz"
+              inputAction="next"
+              keyboardType="emailAddress"
+              validator={(text) => (Tools.EMailCheck(text) ? null : 'E-Posta Adresiniz Hatalı!')}
+            />
+            <CustomTextFormField
+              textController={state.subject}
+              label="Konu"
+              inputAction="next"
+              readOnly
+              validator={() => null}
+              suffixWidget={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Listeden Seç"
+                  onPress={() => void state.pickSubject()}
+                >
+                  <MaterialIcons name="arrow-drop-down" size={28} color={palette.mainBlue} />
+                </Pressable>
+              }
+            />
+            <CustomTextFormField
+              textController={state.note}
+              label="Açıklama"
+              hintText="Talebinizi yazınız"
+              inputAction="done"
+              maxLine={4}
+              validator={(text) => (text === '' ? 'Açıklama Giriniz!' : null)}
+            />
+          </Form>
+        </View>
         <Text style={styles.note}>{state.picked}</Text>
 
         <Text style={styles.heading}>Düğmeler</Text>
@@ -234,21 +244,23 @@ export function GalleryPage() {
         </View>
 
         <Text style={styles.heading}>Satırlar</Text>
-        <CustomListTile title="İkonlu Satır" icon="receipt-long" action={() => {}} />
-        <CustomListTile title="İkonsuz Satır" action={() => {}} />
-        <CustomListTile
-          title="Girintisiz Ayraç"
-          icon="info-outline"
-          dividerIndent={0}
-          action={() => {}}
-        />
-        <CustomPropertiesWidget label="Sözleşme No" value="100204518731" showDivider />
-        <CustomPropertiesWidget label="Adres" value="" showDivider />
-        <CustomPropertiesWidget
-          label=""
-          value="Etiketsiz uzun bir değer satırın tamamını kaplar ve sola yaslanır."
-          showDivider={false}
-        />
+        <View style={styles.section}>
+          <CustomListTile title="İkonlu Satır" icon="receipt-long" action={() => {}} />
+          <CustomListTile title="İkonsuz Satır" action={() => {}} />
+          <CustomListTile
+            title="Girintisiz Ayraç"
+            icon="info-outline"
+            dividerIndent={0}
+            action={() => {}}
+          />
+          <CustomPropertiesWidget label="Sözleşme No" value="100204518731" showDivider />
+          <CustomPropertiesWidget label="Adres" value="" showDivider />
+          <CustomPropertiesWidget
+            label=""
+            value="Etiketsiz uzun bir değer satırın tamamını kaplar ve sola yaslanır."
+            showDivider={false}
+          />
+        </View>
 
         <Text style={styles.heading}>Pencereler</Text>
         <View style={styles.buttons}>
@@ -301,6 +313,7 @@ const styles = StyleSheet.create({
   },
   note: { fontFamily: fonts.regular, color: palette.labelGrey, marginHorizontal: 16 },
   buttons: { gap: 8, marginHorizontal: 16 },
+  section: { gap: 12, marginHorizontal: 16 },
   sheetTitle: {
     fontFamily: fonts.semiBold,
     fontSize: 16,
@@ -309,4 +322,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   sheetBottom: { padding: 16 },
+  sheetRow: { paddingHorizontal: 16 },
 });
