@@ -1,8 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { backgroundHandlers, calls, failure, resetPush } from '../test/fakes/push';
 import { Global } from './Library/global';
-import { Main, startUp } from './main';
+import { GlobalProvider } from './Library/globalprovider';
+import { Http } from './Library/http';
+import { navigationRef, PageContextProvider, PageStack } from './Library/navigation';
+import { SnackBarHost } from './Library/Widgets/customsnackbar';
+import { createAppContext, Main, startUp } from './main';
 
 beforeEach(resetPush);
 
@@ -75,5 +83,41 @@ describe('Global', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('exchanges on the page stack', () => {
+  it('covers the page with the wait layer while a request runs and closes it even on failure', async () => {
+    let answer: (status: number) => void = () => {};
+    const server = createServer((_request, response) => {
+      answer = (status) => response.writeHead(status).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const context = createAppContext(new GlobalProvider());
+    context.provider.serviceHost = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    render(
+      <PageContextProvider value={context}>
+        <PageStack firstPage={<Text>page</Text>} />
+        <SnackBarHost />
+      </PageContextProvider>,
+    );
+    await screen.findByText('page');
+
+    const http = new Http();
+    let request: Promise<string> = Promise.resolve('');
+    await act(async () => {
+      request = http.Request(context, { FNC: 'Connect' });
+    });
+    expect(await screen.findByLabelText('Lütfen bekleyiniz')).toBeOnTheScreen();
+    await act(async () => {
+      answer(500);
+      await request;
+    });
+    server.close();
+
+    expect(http.statusCode).toBe(500);
+    expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Page']);
+    expect(screen.getByText('Bağlantı Sağlanamadı!')).toBeOnTheScreen();
   });
 });

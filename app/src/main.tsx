@@ -48,6 +48,16 @@ export async function startUp(): Promise<GlobalProvider> {
   return new GlobalProvider();
 }
 
+/** The context every page hands to the app's operations: the run's state and its one stack. */
+export function createAppContext(provider: GlobalProvider): PageContext {
+  return {
+    provider,
+    showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
+    closeTopLayer: () => PageClose(),
+    showSnackBar,
+  };
+}
+
 /** The web build shows the gallery of screen elements at /?gallery; phones never do. */
 function firstPage() {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
@@ -66,15 +76,7 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
   useEffect(() => {
     if (error) logFailure('font loading', error);
   }, [error]);
-  const context = useMemo<PageContext>(
-    () => ({
-      provider,
-      showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
-      closeTopLayer: () => PageClose(),
-      showSnackBar,
-    }),
-    [provider],
-  );
+  const context = useMemo(() => createAppContext(provider), [provider]);
   if (!loaded && !error) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
