@@ -19,6 +19,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'tr.com.korvelan.mobilabone',
     ...(googleServicesInfoPlist ? { googleServicesFile: googleServicesInfoPlist } : {}),
+    // Push messages reach the app while it is in the background.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   web: {
     name: 'Korvelan Mobil Abone',
@@ -28,6 +30,11 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // Firebase's native set-up and the push messages' Android manifest entries. Local
+    // notifications (notifee) need no plugin: the library links itself and brings its own
+    // Android repository.
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
     'expo-font',
     'expo-secure-store',
     'expo-screen-orientation',

@@ -20,6 +20,7 @@ jest.mock(
 // Device services that cannot run under jest are replaced by their fakes.
 jest.mock('../src/Platform/preferences', () => jest.requireActual('./fakes/preferences'));
 jest.mock('../src/Platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('../src/Platform/notifications', () => jest.requireActual('./fakes/notifications'));
 jest.mock('../src/Platform/orientation', () => jest.requireActual('./fakes/orientation'));
 jest.mock('../src/Platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('../src/Platform/outside', () => jest.requireActual('./fakes/outside'));

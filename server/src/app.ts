@@ -152,7 +152,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       .send(status === 500 ? 'Sunucu hatası. / Server error.' : 'Geçersiz istek. / Bad request.');
   });
 
-  const pushHub = registerPushStream(app, db);
+  const pushHub = registerPushStream(app);
   registerDevEndpoints(app, { db, runtime, pushHub });
   registerWebBuild(app, options.webRoot);
   return app;

@@ -96,12 +96,16 @@ export function registerDevEndpoints(app: FastifyInstance, options: DevEndpoints
         },
         async (request, reply) => {
           const { guid, title, body, action } = request.body;
-          if (!findInstallation(db, guid)) {
+          const installation = findInstallation(db, guid);
+          if (!installation) {
             return reply.code(404).send({ error: 'Kurulum bulunamadı.' });
           }
+          // Sent like a real push service would: to the token the
+          // installation reported in its last handshake.
           const message: PushMessage =
             action === undefined ? { title, body } : { title, body, action };
-          return { delivered: pushHub.send(guid, message) };
+          const token = installation.pushToken;
+          return { delivered: token === '' ? 0 : pushHub.send(token, message) };
         },
       );
 

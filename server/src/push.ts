@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { findInstallation } from './db/installations';
 import { parseQuery } from './http/form';
 
 /**
- * Event stream of one installation's push messages, for the browser app,
- * which has no push service of its own: GET with the installation's GUID in
- * the query.
+ * Event stream of the push messages sent to one push token, for the browser
+ * app, which has no push service of its own: GET with the token in the query.
+ * The browser makes up its token, opens the stream and then reports the token
+ * in the handshake, as a phone reports the one its push service gave it.
  */
 export const PUSH_EVENTS_PATH = '/QIRO/App/Push/Events';
+
+/**
+ * The form of a push token: the browser's own ("web-" and 32 hex digits) and
+ * those of real push services fit it.
+ */
+const tokenPattern = /^[A-Za-z0-9:_-]{8,256}$/;
 
 /** Proxies and browsers drop an event stream that stays silent too long. */
 export const HEARTBEAT_MS = 15_000;
@@ -31,8 +36,8 @@ export interface PushListener {
 }
 
 /**
- * The open event streams by installation. A message reaches the streams
- * open at the moment it is sent; nothing is kept for later.
+ * The open event streams by push token. A message reaches the streams open
+ * at the moment it is sent; nothing is kept for later.
  */
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
@@ -40,21 +45,21 @@ export class PushHub {
 
   constructor(private readonly heartbeatMs: number = HEARTBEAT_MS) {}
 
-  /** Adds a stream of `guid`; the returned function removes it again. */
-  add(guid: string, listener: PushListener): () => void {
-    let set = this.listeners.get(guid);
+  /** Adds a stream of `token`; the returned function removes it again. */
+  add(token: string, listener: PushListener): () => void {
+    let set = this.listeners.get(token);
     if (!set) {
       set = new Set();
-      this.listeners.set(guid, set);
+      this.listeners.set(token, set);
     }
     set.add(listener);
     this.startHeartbeat();
-    return () => this.remove(guid, listener);
+    return () => this.remove(token, listener);
   }
 
-  /** Writes `message` to every open stream of `guid`; answers how many there were. */
-  send(guid: string, message: PushMessage): number {
-    const set = this.listeners.get(guid);
+  /** Writes `message` to every open stream of `token`; answers how many there were. */
+  send(token: string, message: PushMessage): number {
+    const set = this.listeners.get(token);
     if (!set) return 0;
     // JSON.stringify escapes line breaks, so the data stays on one line.
     const event = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
@@ -71,10 +76,10 @@ export class PushHub {
     this.stopHeartbeat();
   }
 
-  private remove(guid: string, listener: PushListener): void {
-    const set = this.listeners.get(guid);
+  private remove(token: string, listener: PushListener): void {
+    const set = this.listeners.get(token);
     if (!set?.delete(listener)) return;
-    if (set.size === 0) this.listeners.delete(guid);
+    if (set.size === 0) this.listeners.delete(token);
     if (this.listeners.size === 0) this.stopHeartbeat();
   }
 
@@ -96,17 +101,20 @@ export class PushHub {
 }
 
 /**
- * Serves the push event stream of known installations and answers the hub
- * that sends to them. Streams are ended before the server closes.
+ * Serves the push event streams and answers the hub that sends to them.
+ * Streams are ended before the server closes.
  */
-export function registerPushStream(app: FastifyInstance, db: Database.Database): PushHub {
+export function registerPushStream(app: FastifyInstance): PushHub {
   const hub = new PushHub();
 
   app.get(PUSH_EVENTS_PATH, { exposeHeadRoute: false }, (request, reply) => {
-    const guid = parseQuery(request.url).GUID ?? '';
-    if (guid === '' || !findInstallation(db, guid)) {
-      reply.callNotFound();
-      return;
+    // The token need not be known yet: the browser listens before its first
+    // handshake has recorded the token.
+    const token = parseQuery(request.url).TOKEN ?? '';
+    if (!tokenPattern.test(token)) {
+      throw Object.assign(new Error('A push stream needs a well-formed TOKEN.'), {
+        statusCode: 400,
+      });
     }
     // The stream outlives the handler, so Fastify must leave the response alone.
     reply.hijack();
@@ -123,7 +131,7 @@ export function registerPushStream(app: FastifyInstance, db: Database.Database):
       write: (chunk) => !raw.destroyed && !raw.writableEnded && raw.write(chunk),
       end: () => raw.end(),
     };
-    raw.on('close', hub.add(guid, listener));
+    raw.on('close', hub.add(token, listener));
   });
 
   app.addHook('preClose', (done) => {

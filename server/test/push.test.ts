@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_GUID, DEMO_GUID_2, DEMO_VISITOR_GUID } from '../src/db/demo';
+import { DEMO_GUID, DEMO_GUID_2, DEMO_GUID_3, DEMO_VISITOR_GUID } from '../src/db/demo';
 import { PUSH_EVENTS_PATH, PushHub, type PushListener } from '../src/push';
-import { startServer, type TestServer } from './helpers';
+import { callService, firstRecord, startServer, type TestServer } from './helpers';
 
 interface StreamEvent {
   event: string;
@@ -11,9 +11,9 @@ interface StreamEvent {
 }
 
 /** An open push stream, read as a browser's EventSource would. */
-async function openStream(base: string, guid: string) {
+async function openStream(base: string, token: string) {
   const controller = new AbortController();
-  const response = await fetch(`${base}${PUSH_EVENTS_PATH}?GUID=${guid}`, {
+  const response = await fetch(`${base}${PUSH_EVENTS_PATH}?TOKEN=${encodeURIComponent(token)}`, {
     signal: controller.signal,
   });
   assert.equal(response.status, 200);
@@ -54,12 +54,28 @@ function within<T>(promise: Promise<T>, ms = 3000): Promise<T> {
   ]);
 }
 
+/** A token as the browser app makes one. */
+const WEB_TOKEN = 'web-0123456789abcdef0123456789abcdef';
+/** A token in the form a phone's push service gives. */
+const PHONE_TOKEN = 'dGhpcy1pcy1hLXRva2Vu:APA91bH_x-y';
+
 describe('push stream', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
   });
   after(() => server.close());
+
+  /** The handshake as the app performs it; answers the installation's GUID. */
+  const connect = async (guid: string, token: string) =>
+    firstRecord(
+      await callService(server.base, 'Connect', [
+        ['GUID', guid],
+        ['TOKEN', token],
+        ['DEVICE_ID', ''],
+        ['TCK', ''],
+      ]),
+    ).GUID;
 
   const push = async (message: Record<string, string>) => {
     const response = await fetch(`${server.base}/dev/push`, {
@@ -70,10 +86,12 @@ describe('push stream', () => {
     return { status: response.status, body: (await response.json()) as { delivered?: number } };
   };
 
-  test('delivers a message to the streams of its installation only', async () => {
-    const first = await openStream(server.base, DEMO_GUID);
-    const second = await openStream(server.base, DEMO_GUID);
-    const other = await openStream(server.base, DEMO_GUID_2);
+  test('delivers a message to the streams of the token its installation reported', async () => {
+    assert.equal(await connect(DEMO_GUID, PHONE_TOKEN), DEMO_GUID);
+    assert.equal(await connect(DEMO_GUID_2, WEB_TOKEN), DEMO_GUID_2);
+    const first = await openStream(server.base, PHONE_TOKEN);
+    const second = await openStream(server.base, PHONE_TOKEN);
+    const other = await openStream(server.base, WEB_TOKEN);
     try {
       const message = {
         title: 'Planlı Kesinti',
@@ -88,7 +106,7 @@ describe('push stream', () => {
       assert.deepEqual(await within(first.nextEvent()), expected);
       assert.deepEqual(await within(second.nextEvent()), expected);
 
-      // The other installation's first event is its own message, so it got none before.
+      // The other token's first event is its own installation's message, so it got none before.
       const own = { title: 'Fatura', body: 'Son ödeme günü yarın.' };
       assert.deepEqual((await push({ guid: DEMO_GUID_2, ...own })).body, { delivered: 1 });
       assert.deepEqual(await within(other.nextEvent()), { event: 'message', data: own });
@@ -99,11 +117,41 @@ describe('push stream', () => {
     }
   });
 
+  test('serves a token before any handshake has reported it', async () => {
+    const token = 'web-fedcba9876543210fedcba9876543210';
+    const stream = await openStream(server.base, token);
+    try {
+      const guid = await connect('', token);
+      const message = { title: 'Hoşgeldiniz', body: 'İlk mesaj' };
+      assert.deepEqual((await push({ guid, ...message })).body, { delivered: 1 });
+      assert.deepEqual(await within(stream.nextEvent()), { event: 'message', data: message });
+    } finally {
+      stream.close();
+    }
+  });
+
+  test('follows the installation to the token of its latest handshake', async () => {
+    const before = await openStream(server.base, 'web-00000000000000000000000000000001');
+    const now = await openStream(server.base, 'web-00000000000000000000000000000002');
+    try {
+      await connect(DEMO_GUID_3, 'web-00000000000000000000000000000001');
+      await connect(DEMO_GUID_3, 'web-00000000000000000000000000000002');
+      const message = { title: 't', body: 'b' };
+      assert.deepEqual((await push({ guid: DEMO_GUID_3, ...message })).body, { delivered: 1 });
+      assert.deepEqual(await within(now.nextEvent()), { event: 'message', data: message });
+    } finally {
+      before.close();
+      now.close();
+    }
+  });
+
   test('delivers nothing while nobody listens, and forgets a stream that went away', async () => {
+    const token = 'web-11111111111111111111111111111111';
+    await connect(DEMO_VISITOR_GUID, token);
     const message = { guid: DEMO_VISITOR_GUID, title: 't', body: 'b' };
     assert.deepEqual((await push(message)).body, { delivered: 0 });
 
-    const stream = await openStream(server.base, DEMO_VISITOR_GUID);
+    const stream = await openStream(server.base, token);
     assert.deepEqual((await push(message)).body, { delivered: 1 });
     stream.close();
     const deadline = Date.now() + 3000;
@@ -115,20 +163,42 @@ describe('push stream', () => {
     assert.equal(delivered, 0);
   });
 
+  test('delivers nothing to an installation that reported no token', async () => {
+    const guid = await connect('', '');
+    const stream = await openStream(server.base, 'web-22222222222222222222222222222222');
+    try {
+      assert.deepEqual((await push({ guid, title: 't', body: 'b' })).body, { delivered: 0 });
+    } finally {
+      stream.close();
+    }
+  });
+
   test('refuses a push to an unknown installation', async () => {
     const answer = await push({ guid: '0123456789ABCDEF0123456789ABCDEF', title: 't', body: 'b' });
     assert.equal(answer.status, 404);
   });
 
+  for (const token of ['abcd1234', 'A'.repeat(256), PHONE_TOKEN, 'a:b_c-d:e_f-g']) {
+    test(`opens a stream for the token ${token.slice(0, 40)}`, async () => {
+      const stream = await openStream(server.base, token);
+      stream.close();
+    });
+  }
+
   for (const query of [
-    '?GUID=0123456789ABCDEF0123456789ABCDEF',
-    '?GUID=',
     '',
-    `?guid=${DEMO_GUID}`,
+    '?TOKEN=',
+    '?TOKEN=abc1234',
+    `?TOKEN=${'A'.repeat(257)}`,
+    '?TOKEN=web-0123%200123456789',
+    '?TOKEN=web-0123.0123456789',
+    '?TOKEN=%zz',
+    `?token=${WEB_TOKEN}`,
+    `?GUID=${DEMO_GUID}`,
   ]) {
-    test(`answers 404 to a stream of ${query || 'no query'}`, async () => {
+    test(`answers 400 to a stream of ${query || 'no query'}`, async () => {
       const response = await fetch(`${server.base}${PUSH_EVENTS_PATH}${query}`);
-      assert.equal(response.status, 404);
+      assert.equal(response.status, 400);
       assert.ok(!response.headers.get('content-type')?.includes('event-stream'));
       await response.text();
     });
@@ -138,7 +208,7 @@ describe('push stream', () => {
 describe('push stream and server close', () => {
   test('ends open streams so that the server closes', async () => {
     const server = await startServer();
-    const stream = await openStream(server.base, DEMO_GUID);
+    const stream = await openStream(server.base, WEB_TOKEN);
     await within(server.close());
     assert.equal(await within(stream.nextEvent()), null);
   });
@@ -155,7 +225,7 @@ describe('push hub', () => {
         ended = true;
       },
     };
-    hub.add(DEMO_GUID, listener);
+    hub.add(WEB_TOKEN, listener);
     await delay(60);
     assert.ok(written.length >= 2, String(written.length));
     assert.ok(written.every((chunk) => chunk === ': \n\n'));
@@ -165,6 +235,6 @@ describe('push hub', () => {
     const count = written.length;
     await delay(40);
     assert.equal(written.length, count);
-    assert.equal(hub.send(DEMO_GUID, { title: 't', body: 'b' }), 0);
+    assert.equal(hub.send(WEB_TOKEN, { title: 't', body: 'b' }), 0);
   });
 });

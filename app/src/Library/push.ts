@@ -1,0 +1,174 @@
+import { notifications } from '../Platform/notifications';
+import type { LocalNotification, NotificationChannel } from '../Platform/notifications/types';
+import { push } from '../Platform/push';
+import type { PushMessage } from '../Platform/push/types';
+import { Global } from './global';
+import type { GlobalProvider } from './globalprovider';
+import { logFailure } from './log';
+import { SetStringShared } from './preferences';
+
+/** The one channel of the app's notifications on Android. */
+const CHANNEL: NotificationChannel = { id: 'QIRO', name: 'QIRO' };
+
+/** Every notification has the same identifier, so a new one replaces the one before. */
+const NOTIFICATION_ID = '0';
+
+/** The content of the main page's push-message panel. */
+export interface WaitingMessage {
+  title: string;
+  body: string;
+  /** The third "|"-field of the message's action ("WEB{f}target"); "" when it has none. */
+  link: string;
+}
+
+// Both listeners are kept for the rest of the run; setting one up again replaces it, so that a
+// message is never handled twice.
+let stopForegroundMessages: (() => void) | undefined;
+let stopOpenedAppMessages: (() => void) | undefined;
+
+/**
+ * A value of a message as text. Missing values (undefined, null) are "", anything else that is
+ * not a text is written out as JavaScript writes it, so a number 5 reads "5".
+ */
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function setWaitingMessage(title: string, body: string, action: string): void {
+  Global.notificationTitle = title;
+  Global.notificationBody = body;
+  Global.notificationAction = action;
+}
+
+/** Asks for permission to show notifications; the answer is not examined. */
+export async function requestPermission(): Promise<void> {
+  try {
+    await push.requestPermission();
+  } catch (error) {
+    logFailure('push permission', error);
+  }
+}
+
+/** Fetches the device's push token; when one is given it goes into `pushToken` and App_TOKEN. */
+export async function getToken(provider: GlobalProvider): Promise<void> {
+  try {
+    const token = await push.getToken();
+    if (!token) return;
+    provider.pushToken = token;
+    await SetStringShared('App_TOKEN', token);
+  } catch (error) {
+    logFailure('push token', error);
+  }
+}
+
+/** Prepares the local notifications with their tap handler and starts the foreground listener. */
+export async function initInfo(): Promise<void> {
+  const preparations: [string, () => Promise<void>][] = [
+    ['notification channel', () => notifications.createChannel(CHANNEL)],
+    ['notification permission', () => notifications.requestPermission()],
+    ['notification taps', () => notifications.onTap(onDidReceiveNotificationResponse)],
+  ];
+  for (const [where, prepare] of preparations) {
+    try {
+      await prepare();
+    } catch (error) {
+      logFailure(where, error);
+    }
+  }
+  try {
+    stopForegroundMessages?.();
+    stopForegroundMessages = push.onForegroundMessage((message) => {
+      void onForegroundMessage(message);
+    });
+  } catch (error) {
+    logFailure('foreground push messages', error);
+  }
+}
+
+/**
+ * A message that arrived while the app is in the foreground waits for the main page's panel and
+ * is repeated as a local notification whose payload is its action. A message without
+ * notification part clears the waiting message and shows nothing.
+ */
+export async function onForegroundMessage(message: PushMessage): Promise<void> {
+  let notification: LocalNotification | undefined;
+  try {
+    if (message.notification) {
+      const title = asText(message.notification.title);
+      const body = asText(message.notification.body);
+      const action = asText(message.data.action);
+      setWaitingMessage(title, body, action);
+      notification = { id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body };
+      if (action !== '') notification.payload = action;
+    } else {
+      setWaitingMessage('', '', '');
+    }
+  } catch (error) {
+    logFailure('foreground push message', error);
+  }
+  if (!notification) return;
+  try {
+    await notifications.display(notification);
+  } catch (error) {
+    logFailure('local notification', error);
+  }
+}
+
+/**
+ * A local notification was tapped: a payload of at least title and body waits for the panel
+ * again, with the whole payload as its action; a shorter one clears the waiting message.
+ */
+export function onDidReceiveNotificationResponse(payload: string | undefined): void {
+  if (payload === undefined || payload === '') return;
+  const fields = payload.split('|');
+  if (fields.length >= 2) setWaitingMessage(fields[0], fields[1], payload);
+  else setWaitingMessage('', '', '');
+}
+
+/** A message whose notification opened the app waits for the panel, read from its data. */
+function onOpenedAppMessage(message: PushMessage): void {
+  try {
+    const { title, body, action } = message.data;
+    if (title === '') return;
+    if (typeof title === 'string' && typeof body === 'string' && typeof action === 'string') {
+      setWaitingMessage(title, body, action);
+    } else {
+      setWaitingMessage('', '', '');
+    }
+  } catch (error) {
+    logFailure('opening push message', error);
+  }
+}
+
+/** Takes the message that launched the app, then listens for those that bring it back. */
+export async function setupInteractedMessage(): Promise<void> {
+  try {
+    const initial = await push.getInitialMessage();
+    if (initial) onOpenedAppMessage(initial);
+  } catch (error) {
+    logFailure('launching push message', error);
+  }
+  try {
+    stopOpenedAppMessages?.();
+    stopOpenedAppMessages = push.onMessageOpenedApp(onOpenedAppMessage);
+  } catch (error) {
+    logFailure('opening push messages', error);
+  }
+}
+
+/**
+ * The waiting message for the main page's panel, which it then no longer waits; null while none
+ * waits.
+ */
+export function takeWaitingMessage(): WaitingMessage | null {
+  if (Global.notificationTitle === '') return null;
+  const fields = Global.notificationAction.split('|');
+  const message: WaitingMessage = {
+    title: Global.notificationTitle,
+    body: Global.notificationBody,
+    link: fields.length >= 3 ? fields[2] : '',
+  };
+  setWaitingMessage('', '', '');
+  return message;
+}
