@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalProvider, GlobalProviderContext } from './Library/globalprovider';
 import { logFailure } from './Library/log';
@@ -83,8 +84,10 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
       <GlobalProviderContext.Provider value={provider}>
         <PageContextProvider value={context}>
           <StatusBar style="dark" />
-          <PageStack firstPage={firstPage()} />
-          <SnackBarHost />
+          <SafeAreaProvider>
+            <PageStack firstPage={firstPage()} />
+            <SnackBarHost />
+          </SafeAreaProvider>
         </PageContextProvider>
       </GlobalProviderContext.Provider>
     </GestureHandlerRootView>

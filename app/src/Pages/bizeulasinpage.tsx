@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderpage';
+
+export function BizeUlasinPage() {
+  return <PlaceholderPage name="BizeUlasinPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderpage';
+
+export function BorclarimPage() {
+  return <PlaceholderPage name="BorclarimPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderpage';
+
+export function IletisimPage() {
+  return <PlaceholderPage name="IletisimPage" />;
+}

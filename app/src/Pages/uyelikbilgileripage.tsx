@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderpage';
+
+export function UyelikBilgileriPage() {
+  return <PlaceholderPage name="UyelikBilgileriPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderpage';
+
+export function UyelikPage() {
+  return <PlaceholderPage name="UyelikPage" />;
+}
