@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GlobalProvider, GlobalProviderContext } from './Library/globalprovider';
+import { GlobalProvider } from './Library/globalprovider';
 import { logFailure } from './Library/log';
 import {
   LayerOpen,
@@ -81,15 +81,13 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
   if (!loaded && !error) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <GlobalProviderContext.Provider value={provider}>
-        <PageContextProvider value={context}>
-          <StatusBar style="dark" />
-          <SafeAreaProvider>
-            <PageStack firstPage={firstPage()} />
-            <SnackBarHost />
-          </SafeAreaProvider>
-        </PageContextProvider>
-      </GlobalProviderContext.Provider>
+      <PageContextProvider value={context}>
+        <StatusBar style="dark" />
+        <SafeAreaProvider>
+          <PageStack firstPage={firstPage()} />
+          <SnackBarHost />
+        </SafeAreaProvider>
+      </PageContextProvider>
     </GestureHandlerRootView>
   );
 }

@@ -25,6 +25,8 @@ jest.mock('../src/Platform/orientation', () => jest.requireActual('./fakes/orien
 jest.mock('../src/Platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('../src/Platform/outside', () => jest.requireActual('./fakes/outside'));
 jest.mock('../src/Platform/closeapp', () => jest.requireActual('./fakes/closeapp'));
+jest.mock('../src/Platform/device', () => jest.requireActual('./fakes/device'));
+jest.mock('../src/Platform/systembars', () => jest.requireActual('./fakes/systembars'));
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));

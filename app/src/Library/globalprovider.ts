@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 import { defaultServiceHost } from './settings';
 
 /**
@@ -18,13 +16,4 @@ export class GlobalProvider {
   deviceId = '';
   tcKimlik = '';
   sozlesmeNo = '';
-}
-
-export const GlobalProviderContext = createContext<GlobalProvider | null>(null);
-
-/** The run's one `GlobalProvider`, as handed to every page by the root of the app. */
-export function useGlobalProvider(): GlobalProvider {
-  const provider = useContext(GlobalProviderContext);
-  if (provider === null) throw new Error('GlobalProvider is used outside the app root');
-  return provider;
 }

@@ -21,6 +21,11 @@ export abstract class PageState<Props = object> {
 
   Init(): void | Promise<void> {}
 
+  /** Runs once after the first frame; pages that prepare something before `Init` override it. */
+  afterFirstFrame(): void | Promise<void> {
+    return this.Init();
+  }
+
   dispose(): void {}
 
   /** @internal Connects the state to its component; called by `usePageState` only. */
@@ -44,8 +49,8 @@ export function usePageState<Props, State extends PageState<Props>>(
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       Promise.resolve()
-        .then(() => state.Init())
-        .catch((error: unknown) => logFailure(`${state.constructor.name}.Init`, error));
+        .then(() => state.afterFirstFrame())
+        .catch((error: unknown) => logFailure(`${state.constructor.name} start`, error));
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -2,12 +2,31 @@ import { WebPage } from '../Pages/webpage';
 import { closeApp } from '../Platform/closeapp';
 import { keyboard } from '../Platform/keyboard';
 import { outside } from '../Platform/outside';
+import { systemBars } from '../Platform/systembars';
 import { logFailure } from './log';
 import { PageOpen, type PageContext } from './navigation';
 
 /** Android closes the app's screen, iOS ends the process, the browser stays as it is. */
 export function CloseApplication(): void {
   closeApp.close();
+}
+
+/** Hides the system's status and navigation bars; a failure leaves them as they are. */
+export function HideSystemBars(): void {
+  try {
+    systemBars.hide();
+  } catch (error) {
+    logFailure('HideSystemBars', error);
+  }
+}
+
+/** Shows the system's status and navigation bars again. */
+export function ShowSystemBars(): void {
+  try {
+    systemBars.show();
+  } catch (error) {
+    logFailure('ShowSystemBars', error);
+  }
 }
 
 /** Hides the on-screen keyboard by taking the focus from the field that holds it. */

@@ -1,5 +1,6 @@
 import * as dialogs from './dialogs';
 import * as format from './format';
+import { PageBuilder, PageClose, PageOpen, PageReplace, PageWait } from './navigation';
 import * as position from './position';
 import * as preferences from './preferences';
 import * as system from './system';
@@ -11,4 +12,9 @@ export const Tools = {
   ...system,
   ...position,
   ...dialogs,
+  PageOpen,
+  PageWait,
+  PageReplace,
+  PageBuilder,
+  PageClose,
 };

@@ -1,11 +1,184 @@
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+
+import { deviceIdentifier } from '../Library/device';
+import { DialogAlertType } from '../Library/enums';
+import type { GlobalProvider } from '../Library/globalprovider';
+import { Http, type JsonObject } from '../Library/http';
+import { usePageContext } from '../Library/navigation';
+import { PageState, usePageState } from '../Library/pagestate';
+import { getToken, initInfo, requestPermission } from '../Library/push';
+import { appStoreUrl, googlePlayUrl } from '../Library/settings';
+import { Tools } from '../Library/tools';
+import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
+import { MainPage } from './mainpage';
 
 const background = require('../../assets/images/img_background.png');
 const logoCenter = require('../../assets/images/logo_center.png');
 const logoBottom = require('../../assets/images/logo_bottom.png');
 
-/** The first page: the company's pictures while the app prepares itself. */
+/** The version this build carries; a newer one on the server asks for an update. */
+const UPDATE_MESSAGE =
+  'KORVELAN Mobil Abone Uygulamasının\nYeni Bir Sürümü Var\nLütfen Güncelleyiniz.';
+
+/** A value the handshake requires to be a text; anything else ends the start. */
+function text(record: JsonObject, key: string): string {
+  const value = record[key];
+  if (typeof value !== 'string') throw new Error(`${key} is not a text`);
+  return value;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The start of every run: prepares push messaging, makes itself known to the company server
+ * with `Connect` and moves on to the main page, unless the server closes the system, asks for
+ * an update or the app cannot reach it, in which case the app says so or closes.
+ */
+export class _ConnectPageState extends PageState {
+  constructor(private readonly provider: GlobalProvider) {
+    super();
+    Tools.HideSystemBars();
+    provider.platformName = Platform.OS === 'android' ? 'Android' : 'IOS';
+    provider.servicePath += provider.platformName;
+  }
+
+  async afterFirstFrame(): Promise<void> {
+    await requestPermission();
+    await getToken(this.provider);
+    await initInfo();
+    await this.Init();
+  }
+
+  /** The device identifier: the vendor identifier on iOS, the build identifier on Android. */
+  _getId(): Promise<string | null> {
+    return deviceIdentifier();
+  }
+
+  async Init(): Promise<void> {
+    const provider = this.provider;
+
+    const storedDeviceId = await Tools.GetStringShared('App_DEVICE_ID');
+    if (storedDeviceId === '') {
+      provider.deviceId = (await this._getId()) ?? '';
+      await Tools.SetStringShared('App_DEVICE_ID', provider.deviceId);
+    } else {
+      provider.deviceId = storedDeviceId;
+    }
+
+    const storedGuid = await Tools.GetStringShared('App_GUID');
+    if (storedGuid === '') {
+      await Tools.SetStringShared('App_GUID', '');
+      await Tools.SetStringShared('App_TOKEN', '');
+      await Tools.SetStringShared('App_TCK', '');
+    } else {
+      provider.guid = storedGuid;
+      provider.pushToken = await Tools.GetStringShared('App_TOKEN');
+      provider.tcKimlik = await Tools.GetStringShared('App_TCK');
+    }
+
+    const http = new Http();
+    await http.Request(
+      this.context,
+      { FNC: 'Connect' },
+      {
+        GUID: provider.guid,
+        TOKEN: provider.pushToken,
+        DEVICE_ID: provider.deviceId,
+        TCK: provider.tcKimlik,
+      },
+    );
+    // The request client has already told the user that the server could not be reached.
+    if (http.statusCode !== 200) return Tools.CloseApplication();
+
+    try {
+      await this.answer(http);
+    } catch {
+      // An answer the app cannot read leaves it without a server to work with.
+      Tools.CloseApplication();
+    }
+  }
+
+  /** Steps taken on the server's answer; any value missing or of the wrong kind throws. */
+  private async answer(http: Http): Promise<void> {
+    const provider = this.provider;
+    const envelope = http.envelope;
+    if (envelope === undefined) throw new Error('no envelope');
+
+    // The record is looked at only when the operation succeeded, as its refusals carry none.
+    const open =
+      envelope.STATUS === 'TRUE' &&
+      isObject(http.firstRecord) &&
+      http.firstRecord.SYSTEM_STATUS === 'True';
+    if (envelope.STATUS === 'TRUE' && !isObject(http.firstRecord)) throw new Error('no record');
+    if (!open) {
+      const message = text(envelope, 'MESSAGE');
+      if (message === '') return Tools.CloseApplication();
+      return this.showClosed(message);
+    }
+    const record = http.firstRecord as JsonObject;
+
+    // Plain character order, as the server has always compared versions: "1.0.10" is older.
+    const currentVersion = String(record.CURRENT_VERSION ?? null);
+    if (currentVersion > provider.appVersion) return this.showUpdate();
+
+    const guid = text(record, 'GUID');
+    if (guid === '') return Tools.CloseApplication();
+
+    const serviceHost = text(record, 'HTTP_SRV');
+    const webBaseUrl = text(record, 'HTTP_WEB');
+    const servicePath = text(record, 'HTTP_URL');
+    const serviceFile = text(record, 'HTTP_APP');
+    text(record, 'INFO_DISPLAY_TIME');
+    const message = text(envelope, 'MESSAGE');
+    provider.guid = guid;
+    provider.serviceHost = serviceHost;
+    provider.webBaseUrl = webBaseUrl;
+    provider.servicePath = servicePath;
+    provider.serviceFile = serviceFile;
+
+    if (provider.guid !== '') await Tools.SetStringShared('App_GUID', provider.guid);
+    if (provider.pushToken !== '') await Tools.SetStringShared('App_TOKEN', provider.pushToken);
+
+    if (message === '') return this.openMainPage();
+    Tools.CustomAlertBoxAction(this.context, 'BİLGİ', message, 'Tamam', () => this.openMainPage());
+  }
+
+  private openMainPage(): void {
+    Tools.PageReplace(this.context, <MainPage />);
+  }
+
+  private showClosed(message: string): void {
+    Tools.CustomAlertBoxAction(this.context, 'UYARI', message, 'Tamam', () =>
+      Tools.CloseApplication(),
+    );
+  }
+
+  private showUpdate(): void {
+    const storePage = this.provider.platformName === 'Android' ? googlePlayUrl : appStoreUrl;
+    Tools.CustomAlertBox(
+      this.context,
+      <CustomAlertDialog
+        title="GÜNCELLEME"
+        message={UPDATE_MESSAGE}
+        primaryText="Güncelle"
+        primaryAction={async () => {
+          await Tools.LaunchUrl(storePage);
+          Tools.CloseApplication();
+        }}
+        secondaryText="Hayır"
+        secondaryAction={() => Tools.CloseApplication()}
+        alertType={DialogAlertType.info}
+      />,
+    );
+  }
+}
+
+/** The first page: the company's pictures while the app makes itself known to the server. */
 export function ConnectPage() {
+  const { provider } = usePageContext();
+  usePageState(() => new _ConnectPageState(provider), {});
   return (
     <View style={styles.page}>
       <ImageBackground source={background} resizeMode="cover" style={styles.fill}>

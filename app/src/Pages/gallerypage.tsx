@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogAlertType } from '../Library/enums';
-import { PageClose } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
@@ -52,9 +51,9 @@ class _GalleryPageState extends PageState {
         title={alertType === DialogAlertType.warning ? 'UYARI' : 'BİLGİ'}
         message={`Bu, "${name}" türünde bir ileti penceresidir.`}
         primaryText="Tamam"
-        primaryAction={() => PageClose(this.context)}
+        primaryAction={() => Tools.PageClose(this.context)}
         secondaryText={alertType === DialogAlertType.question ? 'Vazgeç' : ''}
-        secondaryAction={() => PageClose(this.context)}
+        secondaryAction={() => Tools.PageClose(this.context)}
         alertType={alertType}
       />,
     );
@@ -70,7 +69,7 @@ class _GalleryPageState extends PageState {
         primaryText="Üstüne Aç"
         primaryAction={() => Tools.CustomAlertBoxSimple(this.context, 'Üstteki pencere.')}
         secondaryText="Kapat"
-        secondaryAction={() => PageClose(this.context)}
+        secondaryAction={() => Tools.PageClose(this.context)}
         alertType={DialogAlertType.info}
       />,
     );
@@ -95,10 +94,10 @@ class _GalleryPageState extends PageState {
         }
         primaryText="Onayla"
         primaryAction={() => {
-          PageClose(this.context);
+          Tools.PageClose(this.context);
           Tools.CustomSnackBar(this.context, `Kod: ${this.code.text}`, palette.mainBlue);
         }}
-        closeAction={() => PageClose(this.context)}
+        closeAction={() => Tools.PageClose(this.context)}
       />,
     );
   }
@@ -130,7 +129,7 @@ class _GalleryPageState extends PageState {
   async showExpandSheet(): Promise<void> {
     await Tools.CustomExpandShowModalBottom(
       <View style={styles.sheetBottom}>
-        <PrimaryButton caption="Kapat" filled action={() => PageClose(this.context)} />
+        <PrimaryButton caption="Kapat" filled action={() => Tools.PageClose(this.context)} />
       </View>,
       [
         <View key="a" style={styles.sheetRow}>

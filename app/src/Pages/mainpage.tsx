@@ -17,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { logFailure } from '../Library/log';
-import { PageOpen } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { PullDrag } from '../Library/pulldrag';
 import { pullIndicatorHeight, pullShowsSpinner, pullStep } from '../Library/pulltorefresh';
@@ -288,7 +287,7 @@ export class _MainPageState extends PageState {
 
   onAccount(): void {
     if (this.storedGuid !== '' && this.storedTcKimlik !== '') void this._membershipMenu();
-    else PageOpen(this.context, <UyelikPage />);
+    else Tools.PageOpen(this.context, <UyelikPage />);
   }
 
   private _menuRow(title: string, icon: ListTileIcon, action: () => void): ReactElement {
@@ -296,7 +295,7 @@ export class _MainPageState extends PageState {
   }
 
   private _opener(page: ReactElement): () => void {
-    return () => PageOpen(this.context, page);
+    return () => Tools.PageOpen(this.context, page);
   }
 
   private async _membershipMenu(): Promise<void> {
@@ -349,7 +348,7 @@ export class _MainPageState extends PageState {
         this._menuRow('Sertifikalı Firmalar', 'verified', web('SertifikaliFirmalar.aspx')),
         this._menuRow('Kurumsal', 'business', web('Kurumsal.aspx')),
         this._menuRow('Bize Ulaşın', 'mail', () =>
-          PageOpen(
+          Tools.PageOpen(
             this.context,
             this.storedGuid !== '' && this.storedTcKimlik !== '' ? (
               <AboneliklerimPage target="HizmetTalebi" />

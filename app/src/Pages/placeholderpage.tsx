@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageClose, usePageContext } from '../Library/navigation';
+import { usePageContext } from '../Library/navigation';
+import { Tools } from '../Library/tools';
 import { PageState, usePageState } from '../Library/pagestate';
 import { fonts, palette } from '../Library/theme';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
@@ -11,7 +12,7 @@ export function PlaceholderPage({ name, detail }: { name: string; detail?: strin
   const context = usePageContext();
   return (
     <View style={styles.page}>
-      <CustomAppBarDefault backAction={() => PageClose(context)} />
+      <CustomAppBarDefault backAction={() => Tools.PageClose(context)} />
       <Text style={styles.name} role="heading">
         {name}
       </Text>

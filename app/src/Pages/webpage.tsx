@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageClose, useBackAction, usePageContext } from '../Library/navigation';
+import { useBackAction, usePageContext } from '../Library/navigation';
+import { Tools } from '../Library/tools';
 import { fonts, palette } from '../Library/theme';
 import { webPageAddress } from '../Library/webaddress';
 
@@ -32,7 +33,7 @@ export function WebPage({ pageFile, fnc, prm, extraQuery }: WebPageProps) {
           accessibilityRole="button"
           accessibilityLabel="Geri"
           hitSlop={10}
-          onPress={() => PageClose(context)}
+          onPress={() => Tools.PageClose(context)}
         >
           <MaterialIcons name="arrow-back" size={24} color={palette.mainBlue} />
         </Pressable>
