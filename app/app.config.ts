@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     // Android repository.
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // React Native Firebase's iOS pods are built as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-font',
     'expo-secure-store',
     'expo-screen-orientation',

@@ -111,3 +111,56 @@ describe('push messages', () => {
     await page.getByText(/Kurumsal\.aspx/).waitFor();
   });
 });
+
+describe('the main page', () => {
+  test('the visitor menu, the membership page and a refresh by pulling', async () => {
+    const page = await openApp();
+    await page.getByText('Hoşgeldiniz.').waitFor();
+
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await page.getByText('Abonelik İşlemleri').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'main-menu');
+    await page.getByText('Kurumsal', { exact: true }).click();
+    await page.getByText(/Kurumsal\.aspx/).waitFor();
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.getByText(/Kurumsal\.aspx/).waitFor({ state: 'detached' });
+    // The sheet takes its touches again once it is back on top; a tap above it closes it.
+    await page.waitForTimeout(500);
+    await page.mouse.click(195, 40);
+    await page.getByText('Abonelik İşlemleri').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor();
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor({ state: 'detached' });
+
+    await page.getByText('Yenileme: 0').waitFor();
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let y = 300; y <= 440; y += 20) await page.mouse.move(195, y);
+    await page.getByLabel('Yenileniyor').waitFor();
+    await shot(page, 'main-pull');
+    await page.mouse.up();
+    await page.getByText('Yenileme: 1').waitFor();
+  });
+
+  test('the membership menu of a member', async () => {
+    const member = DEMO_MEMBERS.find((candidate) => candidate.guid === DEMO_GUID)!;
+    const page = await openApp({ App_GUID: DEMO_GUID, App_TCK: member.TC_KIMLIK });
+    await page.getByText(`${member.ADI} ${member.SOYADI}`).waitFor();
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    for (const entry of [
+      'Aboneliklerim',
+      'Borçlarım',
+      'Faturalarım',
+      'Hizmet Taleplerim',
+      'Üyelik Bilgilerim',
+    ]) {
+      await page.getByText(entry, { exact: true }).waitFor();
+    }
+    assert.ok(await page.getByText(member.TC_KIMLIK).isVisible());
+    await page.waitForTimeout(500);
+    await shot(page, 'membership-menu');
+  });
+});

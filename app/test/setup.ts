@@ -8,10 +8,20 @@ jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
 jest.requireActual('react-native-reanimated').setUpTests();
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  const { createElement, Fragment } = jest.requireActual('react');
+  // The library's mock draws a sheet's content only; the footer is drawn after it here.
+  const BottomSheet = ({
+    children,
+    footerComponent,
+  }: {
+    children: unknown;
+    footerComponent?: (props: object) => unknown;
+  }) => createElement(Fragment, null, children, footerComponent?.({}));
+  const BottomSheetFooter = ({ children }: { children: unknown }) => children;
+  return { __esModule: true, ...mock, default: BottomSheet, BottomSheetFooter };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,11 +1,13 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetFooter,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useCallback, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -68,6 +70,24 @@ export function CustomBottomSheet({
     if (navigation.isFocused()) PageClose();
   }, [navigation]);
 
+  // At a height below the highest, the lower end of the sheet's content is off the screen, so
+  // the bottom element of a sheet that can be dragged rides along the sheet's visible bottom
+  // edge instead, and the rows leave room for it.
+  const [footerHeight, setFooterHeight] = useState(0);
+  const footer = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <BottomSheetFooter {...props}>
+        <View
+          style={styles.footer}
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+        >
+          {bottomElement}
+        </View>
+      </BottomSheetFooter>
+    ),
+    [bottomElement],
+  );
+
   const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
   const sized = startHeight !== undefined;
   const snapPoints = sized
@@ -87,12 +107,17 @@ export function CustomBottomSheet({
         handleComponent={GrabHandle}
         backdropComponent={Backdrop}
         backgroundStyle={styles.background}
+        footerComponent={sized && bottomElement ? footer : undefined}
       >
         {sized ? (
           <View style={styles.column}>
             {titleElement}
-            <BottomSheetScrollView style={styles.column}>{rows}</BottomSheetScrollView>
-            {bottomElement}
+            <BottomSheetScrollView
+              style={styles.column}
+              contentContainerStyle={{ paddingBottom: footerHeight }}
+            >
+              {rows}
+            </BottomSheetScrollView>
           </View>
         ) : (
           <BottomSheetView>
@@ -155,6 +180,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: { backgroundColor: palette.backdrop },
   background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  footer: { backgroundColor: palette.white },
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
