@@ -1,0 +1,32 @@
+// `npm run bench`: figures for people to compare over time, the size of the app's web build and
+// how long it takes to start, each beside the same figure for an Expo app that renders nothing.
+// Nothing here passes or fails on a figure. Run with tsx, which the start-up half needs.
+import { ensureWebBuild, webRoot } from '../scripts/webbuild.mjs';
+import { bundleSizeRows } from './bundle-size.mjs';
+import { exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
+import { startupTimeRows } from './startup-time.ts';
+
+function table(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) =>
+          column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
+        )
+        .join('   '),
+    )
+    .join('\n');
+}
+
+ensureWebBuild();
+// One export of the empty app serves both halves.
+const emptyRoot = exportEmptyApp();
+try {
+  const sizes = bundleSizeRows(webRoot, emptyRoot);
+  console.log('Timing start-ups in Chromium ...');
+  const times = await startupTimeRows(emptyRoot);
+  console.log(`\n${table(sizes)}\n\n${table(times.rows)}\n\n${times.notes.join('\n')}`);
+} finally {
+  removeEmptyApp();
+}
