@@ -1,0 +1,121 @@
+import { GlobalProvider } from './globalprovider';
+import {
+  acceptsNoticeFrom,
+  finishedPage,
+  navigationDecision,
+  paymentOrderNumber,
+  type NavigationDecision,
+  paymentResultAddress,
+} from './webnavigation';
+
+const WEB = 'http://127.0.0.1:8080/QIRO/Web/';
+
+describe('navigationDecision', () => {
+  const cases: [string, NavigationDecision][] = [
+    [`${WEB}Kurumsal.aspx?SID=1234&CMD=ClosePage`, { action: 'close' }],
+    // A close wins over everything else the address says.
+    ['https://www.youtube.com/watch?v=1&CMD=ClosePage', { action: 'close' }],
+    [
+      'https://example.org/a?A=1&CMD=OpenPage&B=2',
+      { action: 'outside', url: 'https://example.org/a?A=1&B=2' },
+    ],
+    ['https://example.org/a?CMD=OpenPage', { action: 'outside', url: 'https://example.org/a' }],
+    [
+      `${WEB}Randevu.aspx?X=1&CMD=OpenPage&Y=2&CMD=OpenPage`,
+      { action: 'outside', url: `${WEB}Randevu.aspx?X=1&Y=2` },
+    ],
+    ['https://www.google.com/maps/embed?pb=!1m18', { action: 'load' }],
+    ['https://www.google.com/maps/place/Eskisehir', { action: 'load' }],
+    [
+      'https://www.google.com/search?q=korvelan',
+      { action: 'outside', url: 'https://www.google.com/search?q=korvelan' },
+    ],
+    [
+      'https://www.google.com/maps/dir/39.7,30.5',
+      { action: 'outside', url: 'https://www.google.com/maps/dir/39.7,30.5' },
+    ],
+    ...['facebook.com', 'twitter.com', 'instagram.com', 'linkedin.com', 'youtube.com'].map(
+      (domain): [string, NavigationDecision] => [
+        `https://www.${domain}/korvelan`,
+        { action: 'outside', url: `https://www.${domain}/korvelan` },
+      ],
+    ),
+    [
+      'https://www.korvelan.com.tr/hakkimizda',
+      { action: 'outside', url: 'https://www.korvelan.com.tr/hakkimizda' },
+    ],
+    [`${WEB}Files/tanitim.mp4`, { action: 'outside', url: `${WEB}Files/tanitim.mp4` }],
+    [`${WEB}Files/sozlesme.pdf`, { action: 'pdf', url: `${WEB}Files/sozlesme.pdf` }],
+    [`${WEB}Files/SOZLESME.PDF`, { action: 'load' }],
+    [`${WEB}Files/sozlesme.pdf?v=2`, { action: 'load' }],
+    [`${WEB}FaturaOde.aspx?SID=1000&PRM=1%7C2`, { action: 'load' }],
+  ];
+  it.each(cases)('%s', (url, decision) => {
+    expect(navigationDecision(url)).toEqual(decision);
+  });
+});
+
+describe('finishedPage', () => {
+  const APP = '<p>-- KORVELAN Mobil Abone --</p>';
+  const GATEWAY = 'http://127.0.0.1:8080/payzee/pay?token=9';
+  it.each([
+    ['the 404 page', WEB, '<h1>HTTP 404</h1>', { kind: 'errorPage' }],
+    ['the 505 page', WEB, `${APP}<h1>HTTP 505</h1>`, { kind: 'errorPage' }],
+    ['an app page', WEB, APP, { kind: 'appPage', backInHistory: false }],
+    [
+      'an app page with the Page marker',
+      WEB,
+      `${APP}<input type="hidden" value="Page">`,
+      { kind: 'appPage', backInHistory: true },
+    ],
+    [
+      'an app page with the Page marker as an escaped text',
+      WEB,
+      `${APP}<input type=\\"hidden\\" value=\\"Page\\">`,
+      { kind: 'appPage', backInHistory: true },
+    ],
+    ['an app page on the gateway', GATEWAY, APP, { kind: 'appPage', backInHistory: false }],
+    ['a gateway page', GATEWAY, '<form></form>', { kind: 'payment' }],
+    ['a foreign document', WEB, '<div><html><body></body></html></div>', { kind: 'foreign' }],
+    ['any other page', WEB, '<p>Merhaba</p>', { kind: 'other' }],
+  ])('%s', (_name, url, body, page) => {
+    expect(finishedPage(url, body)).toEqual(page);
+  });
+});
+
+describe('the payment result', () => {
+  it.each([
+    ['http://127.0.0.1:8080/payzee/success?orderId=4711', '4711'],
+    ['http://127.0.0.1:8080/payzee/fail?orderId=', ''],
+    ['http://127.0.0.1:8080/payzee/success?orderId=4711&x=1orderId=4712', '4711&x=1'],
+    ['http://127.0.0.1:8080/payzee/success?a=1&orderId=4711', ''],
+    ['http://127.0.0.1:8080/payzee/fail', ''],
+  ])('%s has the order number "%s"', (url, number) => {
+    expect(paymentOrderNumber(url)).toBe(number);
+  });
+
+  it('addresses the outcome page with the order number after a bar in PRM', () => {
+    const provider = new GlobalProvider();
+    provider.webBaseUrl = WEB;
+    provider.guid = 'G 1';
+    expect(paymentResultAddress(provider, 'FaturaOde', '1001|2002|150,75', '4711')).toMatch(
+      /^http:\/\/127\.0\.0\.1:8080\/QIRO\/Web\/FaturaOde_03\.aspx\?SID=\d{4}&GUID=G%201&VERSION=1\.0\.9&APP=Android&FNC=FaturaOde&PRM=1001%7C2002%7C150%2C75%7C4711$/,
+    );
+  });
+});
+
+describe('acceptsNoticeFrom', () => {
+  it.each([
+    [`${WEB}Randevu.aspx?SID=1`, true],
+    ['HTTP://127.0.0.1:8080/QIRO/Web/Other.aspx', true],
+    ['http://127.0.0.1:8080/payzee/pay', true],
+    ['https://secure.payzee.com.tr/pay', true],
+    ['http://127.0.0.1:9090/QIRO/Web/Randevu.aspx', false],
+    ['https://127.0.0.1:8080/QIRO/Web/Randevu.aspx', false],
+    ['http://127.0.0.1:8080@evil.example/QIRO/Web/', false],
+    ['https://evil.example/QIRO/Web/', false],
+    ['about:blank', false],
+  ])('%s: %s', (url, accepted) => {
+    expect(acceptsNoticeFrom(url, WEB)).toBe(accepted);
+  });
+});
