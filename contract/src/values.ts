@@ -48,3 +48,19 @@ export type CategoryLevel = '1' | '2' | '3';
 export function categoryParameter(level: CategoryLevel, parentKey: string): string {
   return level + SEGMENT_SEPARATOR + parentKey;
 }
+
+/** The Turkish month names, January first, as invoices and screens write them. */
+export const MONTH_NAMES = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+] as const;

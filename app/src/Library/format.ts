@@ -2,20 +2,7 @@
 // into what the screens show and check what the user typed. No react-native
 // import: everything here runs and is tested in Node.
 
-const MONTH_NAMES_LONG = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-] as const;
+import { MONTH_NAMES } from '@korvelan/contract';
 
 const MONTH_NAMES_SHORT = [
   'Ock',
@@ -201,7 +188,7 @@ export function DateToDMYLong(text: string): [string, string, string] {
   const day = readDigits(text, 0, 2);
   const month = readDigits(text, 3, 5);
   const year = readDigits(text, 6, 10);
-  return [twoDigits(day), MONTH_NAMES_LONG[monthIndex(month, text)], String(year)];
+  return [twoDigits(day), MONTH_NAMES[monthIndex(month, text)], String(year)];
 }
 
 /** "03.2024" -> "Mrt 24", "01.2005" -> "Ock 5". Throws on non-digits or a month outside 1..12. */

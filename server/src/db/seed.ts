@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import {
   COMPANY_SERVICE_CENTRE,
   INVOICE_REMINDER,
+  MONTH_NAMES,
   TERMINATION_STATE,
   UNPAID,
 } from '@korvelan/contract';
@@ -77,21 +78,6 @@ function shuffle<T>(random: Random, items: readonly T[]): T[] {
 }
 
 // -------------------------------------------------------------------- dates
-
-const MONTH_NAMES = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
