@@ -8,6 +8,8 @@ const repository = join(__dirname, '..', '..');
 export interface StandInServer {
   /** host:port, as `serviceHost` holds it. */
   host: string;
+  /** The server's own database file, for tests that look at what it stored. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -17,6 +19,7 @@ export interface StandInServer {
  */
 export async function startStandInServer(env: Record<string, string> = {}): Promise<StandInServer> {
   const folder = mkdtempSync(join(tmpdir(), 'korvelan-'));
+  const dbPath = join(folder, 'korvelan.db');
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(repository, 'server', 'src', 'main.ts')],
@@ -26,7 +29,7 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        DB_PATH: join(folder, 'korvelan.db'),
+        DB_PATH: dbPath,
         WEB_ROOT: join(folder, 'no-web-build'),
         ...env,
       },
@@ -53,6 +56,7 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   });
   return {
     host,
+    dbPath,
     stop: () =>
       new Promise<void>((resolve) => {
         child.removeAllListeners('exit');
