@@ -37,6 +37,9 @@ jest.mock('../src/Platform/outside', () => jest.requireActual('./fakes/outside')
 jest.mock('../src/Platform/closeapp', () => jest.requireActual('./fakes/closeapp'));
 jest.mock('../src/Platform/device', () => jest.requireActual('./fakes/device'));
 jest.mock('../src/Platform/systembars', () => jest.requireActual('./fakes/systembars'));
+jest.mock('../src/Platform/pdfview', () => jest.requireActual('./fakes/pdfview'));
+jest.mock('../src/Platform/pdfimage', () => jest.requireActual('./fakes/pdfimage'));
+jest.mock('../src/Platform/documents', () => jest.requireActual('./fakes/documents'));
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));
