@@ -31,7 +31,12 @@ describe('cutRectangle', () => {
     [1280, 600, 1000, 580],
     [20, 10, 0, 0],
   ])('cuts a %i × %i bitmap to %i × %i from (25, 20)', (width, height, cutWidth, cutHeight) => {
-    expect(cutRectangle(width, height)).toEqual({ x: 25, y: 20, width: cutWidth, height: cutHeight });
+    expect(cutRectangle(width, height)).toEqual({
+      x: 25,
+      y: 20,
+      width: cutWidth,
+      height: cutHeight,
+    });
   });
 });
 

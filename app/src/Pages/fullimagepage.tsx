@@ -79,7 +79,11 @@ export function FullImagePage(props: FullImagePageProps) {
       />
       {state.picture === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.mainBlue} accessibilityLabel="Yükleniyor" />
+          <ActivityIndicator
+            size="large"
+            color={palette.mainBlue}
+            accessibilityLabel="Yükleniyor"
+          />
         </View>
       ) : (
         <ZoomablePicture picture={state.picture} />

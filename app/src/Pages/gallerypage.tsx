@@ -14,7 +14,9 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomListTile } from '../Library/Widgets/customlisttile';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
+import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
 import { FormState, TextController } from '../Library/Widgets/textcontroller';
+import { FullImagePage } from './fullimagepage';
 
 const kinds: [string, DialogAlertType][] = [
   ['none', DialogAlertType.none],
@@ -39,6 +41,7 @@ class _GalleryPageState extends PageState {
   readonly note = new TextController();
   readonly code = new TextController();
   picked = 'Henüz seçim yapılmadı.';
+  agreementConfirmed: boolean | undefined;
 
   clearTcKimlik(): void {
     this.tcKimlik.text = '';
@@ -141,6 +144,36 @@ class _GalleryPageState extends PageState {
       ],
       this.context,
       <Text style={styles.sheetTitle}>Abonelik</Text>,
+    );
+  }
+
+  /** The stand-in server's three-page agreement, with the consent the viewer hands back. */
+  async showAgreement(): Promise<void> {
+    const result = await Tools.PageWait<boolean>(
+      this.context,
+      <CustomPdfViewer
+        address={`${this.context.provider.webBaseUrl}file/UYELIK_SOZLESMESI.pdf`}
+        title="Üyelik Sözleşmesi Bilgi Formunu ve Açık Rıza Metni"
+        showConfirmation
+        checkBoxValue={this.agreementConfirmed}
+      />,
+    );
+    // The system back answers nothing; the last answer stands then.
+    if (result !== undefined) this.agreementConfirmed = result;
+    this.redraw();
+  }
+
+  /** The first demo invoice, addressed as the invoice list addresses its documents. */
+  showInvoice(): void {
+    const { webBaseUrl, guid, appVersion } = this.context.provider;
+    Tools.PageOpen(
+      this.context,
+      <FullImagePage
+        address={
+          `${webBaseUrl}/Pdf.aspx?SID=1000&GUID=${encodeURIComponent(guid)}` +
+          `&VERSION=${encodeURIComponent(appVersion)}&FNC=FATURA&PRM=&BELGE_NO=7100400001`
+        }
+      />,
     );
   }
 
@@ -284,6 +317,17 @@ export function GalleryPage() {
             action={() => Tools.CustomSnackBar(context, 'Bağlantı Sağlanamadı!', palette.noticeRed)}
           />
         </View>
+
+        <Text style={styles.heading}>Belgeler</Text>
+        <View style={styles.buttons}>
+          <SecondaryButton caption="Üyelik Sözleşmesi" action={() => void state.showAgreement()} />
+          <SecondaryButton caption="Fatura Görüntüsü" action={() => state.showInvoice()} />
+        </View>
+        <Text style={styles.note}>
+          {state.agreementConfirmed === undefined
+            ? 'Sözleşme yanıtı yok.'
+            : `Sözleşme onayı: ${state.agreementConfirmed ? 'evet' : 'hayır'}`}
+        </Text>
 
         <Text style={styles.heading}>Alt Listeler</Text>
         <View style={styles.buttons}>

@@ -134,15 +134,18 @@ describe('CustomPdfViewer, the result', () => {
     ['never touched', undefined, 0, undefined],
     ['never touched, opened ticked', true, 0, true],
     ['unticked, opened ticked', true, 1, false],
-  ])('gives the box’s state to the opener on the back arrow: %s', async (_, initial, taps, result) => {
-    const { outcome } = await openViewer({ checkBoxValue: initial });
-    await act(async () => loadDocument(1));
-    for (let tap = 0; tap < taps; tap++) fireEvent.press(checkBox()!);
-    if (result === true) expect(checkBox()).toBeChecked();
-    else expect(checkBox()).not.toBeChecked();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Geri' })));
-    expect(outcome).toEqual({ closed: true, result });
-  });
+  ])(
+    'gives the box’s state to the opener on the back arrow: %s',
+    async (_, initial, taps, result) => {
+      const { outcome } = await openViewer({ checkBoxValue: initial });
+      await act(async () => loadDocument(1));
+      for (let tap = 0; tap < taps; tap++) fireEvent.press(checkBox()!);
+      if (result === true) expect(checkBox()).toBeChecked();
+      else expect(checkBox()).not.toBeChecked();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Geri' })));
+      expect(outcome).toEqual({ closed: true, result });
+    },
+  );
 
   it('gives nothing to the opener on the system back, even when ticked', async () => {
     const { outcome } = await openViewer();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createRef, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,8 +36,8 @@ export class _CustomPdfViewerState extends PageState<CustomPdfViewerProps> {
   confirmed: boolean | undefined;
   onLastPage = false;
   pageCount = 0;
-  /** The document view, to jump to the last page. */
-  readonly pdfController = createRef<PdfViewHandle>();
+  /** The document view, to jump to the last page; none while it is not drawn. */
+  pdfController: PdfViewHandle | null = null;
   readonly mailForm = new FormState();
   readonly mail = new TextController();
 
@@ -56,8 +56,12 @@ export class _CustomPdfViewerState extends PageState<CustomPdfViewerProps> {
     this.redraw();
   }
 
+  attachView(view: PdfViewHandle | null): void {
+    this.pdfController = view;
+  }
+
   goToLastPage(): void {
-    this.pdfController.current?.goToPage(this.pageCount);
+    this.pdfController?.goToPage(this.pageCount);
   }
 
   setConfirmed(value: boolean): void {
@@ -142,6 +146,7 @@ export function CustomPdfViewer(props: CustomPdfViewerProps) {
     (page: number, pageCount: number) => state.pageChanged(page, pageCount),
     [state],
   );
+  const attachView = useCallback((view: PdfViewHandle | null) => state.attachView(view), [state]);
   // The view shows its own failure display; the page adds nothing.
   const onError = useCallback((error: unknown) => logFailure('CustomPdfViewer', error), []);
 
@@ -163,7 +168,7 @@ export function CustomPdfViewer(props: CustomPdfViewerProps) {
       />
       <View style={styles.body}>
         <PdfView
-          ref={state.pdfController}
+          ref={attachView}
           uri={props.address}
           headers={requestHeaders(state.context.provider)}
           onLoad={onLoad}

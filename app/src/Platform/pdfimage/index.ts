@@ -8,7 +8,9 @@ export const pdfImage: PdfImageService = {
   // brought to the asked size here, kept lossless until the final cut.
   renderFirstPage: async (uri, width, height) => {
     const page = await PdfThumbnail.generate(uri, 0, 100);
-    const bitmap = await ImageManipulator.manipulate(page.uri).resize({ width, height }).renderAsync();
+    const bitmap = await ImageManipulator.manipulate(page.uri)
+      .resize({ width, height })
+      .renderAsync();
     const saved = await bitmap.saveAsync({ format: SaveFormat.PNG });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },

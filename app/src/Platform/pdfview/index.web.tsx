@@ -52,7 +52,9 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
   { uri, headers, onLoad, onPageChanged, onError },
   ref,
 ) {
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
+  // What became of which address: a new address is loading until its own outcome arrives.
+  const [outcome, setOutcome] = useState<{ uri: string; loading: Loading } | null>(null);
+  const loading: Loading = outcome?.uri === uri ? outcome.loading : { state: 'loading' };
   const [width, setWidth] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const tops = useRef<number[]>([]);
@@ -64,7 +66,6 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
 
   useEffect(() => {
     let live = true;
-    setLoading({ state: 'loading' });
     reported.current = 0;
     const task = pdfjs.getDocument({ url: uri, httpHeaders: latest.current.headers });
     task.promise
@@ -77,14 +78,14 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
         }
         if (!live) return;
         tops.current = [];
-        setLoading({ state: 'loaded', pages });
+        setOutcome({ uri, loading: { state: 'loaded', pages } });
         latest.current.onLoad(document.numPages);
         reported.current = 1;
         latest.current.onPageChanged(1, document.numPages);
       })
       .catch((error: unknown) => {
         if (!live) return;
-        setLoading({ state: 'failed' });
+        setOutcome({ uri, loading: { state: 'failed' } });
         latest.current.onError(error);
       });
     return () => {
