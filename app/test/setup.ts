@@ -38,6 +38,7 @@ jest.mock('../src/Platform/closeapp', () => jest.requireActual('./fakes/closeapp
 jest.mock('../src/Platform/device', () => jest.requireActual('./fakes/device'));
 jest.mock('../src/Platform/systembars', () => jest.requireActual('./fakes/systembars'));
 jest.mock('../src/Platform/pdfview', () => jest.requireActual('./fakes/pdfview'));
+jest.mock('../src/Platform/webview', () => jest.requireActual('./fakes/webview'));
 jest.mock('../src/Platform/pdfimage', () => jest.requireActual('./fakes/pdfimage'));
 jest.mock('../src/Platform/documents', () => jest.requireActual('./fakes/documents'));
 
