@@ -25,6 +25,7 @@ import { logError } from './log';
 import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
 import { registerPushStream } from './push';
 import { createRuntimeSettings, type RuntimeSettings, type Settings } from './settings';
+import { registerWeb } from './web';
 
 /** Largest form body accepted; the app's largest form is a few kilobytes. */
 export const BODY_LIMIT = 64 * 1024;
@@ -154,6 +155,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const pushHub = registerPushStream(app);
   registerDevEndpoints(app, { db, runtime, pushHub });
+  registerWeb(app, { db, settings });
   registerWebBuild(app, options.webRoot);
   return app;
 }

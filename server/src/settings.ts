@@ -21,6 +21,12 @@ export interface Settings {
   currentVersion: string;
   /** INFO_DISPLAY_TIME of the handshake (seconds, as text). */
   infoDisplayTime: string;
+  /**
+   * Domain of the card payment provider. The stand-in gateway's addresses
+   * carry it together with "payzee", which is how the app recognises the
+   * provider's pages; it must match the app's own setting.
+   */
+  paymentGatewayDomain: string;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -32,6 +38,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   systemMessage: '',
   currentVersion: '1.0.9',
   infoDisplayTime: '5',
+  paymentGatewayDomain: 'payzee.com.tr',
 });
 
 /**
@@ -60,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     systemMessage: env.SYSTEM_MESSAGE ?? defaultSettings.systemMessage,
     currentVersion: text('CURRENT_VERSION', defaultSettings.currentVersion),
     infoDisplayTime: text('INFO_DISPLAY_TIME', defaultSettings.infoDisplayTime),
+    paymentGatewayDomain: readDomain(env.PAYMENT_GATEWAY_DOMAIN),
   };
 }
 
@@ -69,6 +77,15 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, not "${value}".`);
   }
   return Number(value);
+}
+
+function readDomain(value: string | undefined): string {
+  if (value === undefined || value === '') return defaultSettings.paymentGatewayDomain;
+  // It becomes a path segment of the gateway's addresses.
+  if (!/^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?$/.test(value)) {
+    throw new Error(`PAYMENT_GATEWAY_DOMAIN must be a domain name, not "${value}".`);
+  }
+  return value;
 }
 
 /**

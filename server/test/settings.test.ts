@@ -15,6 +15,7 @@ test('falls back to the defaults for an empty environment', () => {
     systemMessage: '',
     currentVersion: '1.0.9',
     infoDisplayTime: '5',
+    paymentGatewayDomain: 'payzee.com.tr',
   });
   assert.deepEqual(readSettings({}), { ...defaultSettings });
 });
@@ -30,6 +31,7 @@ test('takes every setting from the environment', () => {
       SYSTEM_MESSAGE: 'Bakımdayız.',
       CURRENT_VERSION: '1.1.0',
       INFO_DISPLAY_TIME: '3',
+      PAYMENT_GATEWAY_DOMAIN: 'odeme.example.com',
     }),
     {
       port: 0,
@@ -40,6 +42,7 @@ test('takes every setting from the environment', () => {
       systemMessage: 'Bakımdayız.',
       currentVersion: '1.1.0',
       infoDisplayTime: '3',
+      paymentGatewayDomain: 'odeme.example.com',
     },
   );
 });

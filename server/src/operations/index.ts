@@ -1,12 +1,17 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
+import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
 
 /** Every group of operations the server offers; add a module's group here. */
-const groups: readonly OperationGroup[] = [connectOperations, membershipOperations];
+const groups: readonly OperationGroup[] = [
+  connectOperations,
+  membershipOperations,
+  documentOperations,
+];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */
 export function buildRegistry(sources: readonly OperationGroup[] = groups): OperationGroup {

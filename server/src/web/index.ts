@@ -1,0 +1,155 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findInvoiceForInstallation } from '../db/invoices';
+import { listPictures } from '../db/content';
+import { parseQuery, type FormEntries } from '../http/form';
+import { WEB_PAGES_PATH } from '../http/paths';
+import { logError } from '../log';
+import type { Settings } from '../settings';
+import { pageHandlers, type PageAnswer, type PageHandler } from './pages';
+import { faturaOde, faturaOdeSonuc, registerGateway } from './payment';
+import { invoicePdf, textPdf } from './pdf';
+import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
+import { errorView, renderView, type PageView } from './views';
+
+const HTML_TYPE = 'text/html; charset=utf-8';
+const PDF_TYPE = 'application/pdf';
+
+/** Folder of the drawn pictures; see images/sources/render.ts. */
+const IMAGE_FOLDER = path.join(__dirname, 'images');
+
+/** Pdf.aspx: the invoice document, for the installation that may see it. */
+const invoiceDocument: PageHandler = async ({ db, query }) => {
+  if (query.FNC !== 'FATURA') return errorView('notFound');
+  const invoice = findInvoiceForInstallation(db, query.BELGE_NO ?? '', query.GUID ?? '');
+  if (!invoice) return errorView('notFound');
+  return { document: await invoicePdf(invoice), contentType: PDF_TYPE };
+};
+
+/** The documents under file/, drawn once, on first request. */
+const documents: Readonly<Record<string, () => Promise<Buffer>>> = {
+  'UYELIK_SOZLESMESI.pdf': once(() =>
+    textPdf(
+      'Üyelik Sözleşmesi Bilgi Formu ve Açık Rıza Metni',
+      'KORVELAN MOBİL ABONE',
+      MEMBERSHIP_AGREEMENT,
+    ),
+  ),
+  'FESIH_SARTLARI.pdf': once(() =>
+    textPdf('Abonelik Fesih Şartları', 'ABONELİK FESİH', TERMINATION_TERMS),
+  ),
+};
+
+function once(make: () => Promise<Buffer>): () => Promise<Buffer> {
+  let made: Promise<Buffer> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
+
+/**
+ * The company's web pages under /QIRO/Web/, their documents and pictures,
+ * and the card payment gateway stand-in.
+ */
+export function registerWeb(
+  app: FastifyInstance,
+  options: { db: Database.Database; settings: Readonly<Settings> },
+): void {
+  const { db, settings } = options;
+  // The company's server answers page names in any case, as IIS does.
+  const handlers = new Map<string, PageHandler>(
+    Object.entries({
+      ...pageHandlers,
+      'Pdf.aspx': invoiceDocument,
+      'FaturaOde.aspx': faturaOde(settings),
+      'FaturaOde_03.aspx': faturaOdeSonuc,
+    }).map(([file, handler]) => [file.toLowerCase(), handler]),
+  );
+  const pictures = new Map(
+    listPictures(db).map((picture) => [
+      picture.RESIM.slice(picture.RESIM.lastIndexOf('/') + 1),
+      path.join(IMAGE_FOLDER, `${path.parse(picture.RESIM).name}.png`),
+    ]),
+  );
+
+  const sendView = (reply: FastifyReply, view: PageView, query: FormEntries, file: string) => {
+    reply
+      .code(view.status ?? 200)
+      .type(HTML_TYPE)
+      .header('cache-control', 'no-store')
+      .send(renderView(view, query, file));
+  };
+
+  const servePage = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const requestPath = request.url.split('?')[0];
+    const file = decodeSafely(requestPath.slice(WEB_PAGES_PATH.length));
+    let query: FormEntries;
+    try {
+      query = parseQuery(request.url);
+    } catch {
+      sendView(reply, errorView('notFound'), {}, '');
+      return;
+    }
+    const handler = file === undefined ? undefined : handlers.get(file.toLowerCase());
+    if (!handler || file === undefined) {
+      sendView(reply, errorView('notFound', file), query, '');
+      return;
+    }
+    let answer: PageAnswer;
+    try {
+      answer = await handler({ db, settings, query, now: new Date() });
+    } catch (error) {
+      logError(`web ${file}`, error);
+      sendView(reply, errorView('failed'), query, file);
+      return;
+    }
+    if ('document' in answer) {
+      reply.type(answer.contentType).header('cache-control', 'no-store').send(answer.document);
+    } else {
+      sendView(reply, answer, query, file);
+    }
+  };
+
+  app.get(`${WEB_PAGES_PATH}image/:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const picture = pictures.get(name);
+    if (!picture) {
+      sendView(reply, errorView('notFound'), {}, '');
+      return;
+    }
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await fs.readFile(picture));
+  });
+
+  app.get(`${WEB_PAGES_PATH}file/:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const make = Object.hasOwn(documents, name) ? documents[name] : undefined;
+    if (!make) {
+      sendView(reply, errorView('notFound'), {}, '');
+      return;
+    }
+    reply
+      .type(PDF_TYPE)
+      .header('cache-control', 'public, max-age=3600')
+      .send(await make());
+  });
+
+  app.route({ method: ['GET', 'POST'], url: `${WEB_PAGES_PATH}*`, handler: servePage });
+  registerGateway(app, { db, settings });
+}
+
+function decodeSafely(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
