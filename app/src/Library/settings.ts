@@ -41,7 +41,7 @@ export const appStoreUrl = setting(
 /** Part of every address of the card payment provider's pages. */
 export const paymentGatewayDomain = setting(
   process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_DOMAIN,
-  'payzee',
+  'payzee.com.tr',
 );
 
 export const webSiteUrl = setting(
