@@ -29,6 +29,9 @@ const kinds: [string, DialogAlertType][] = [
 
 const subjects = ['Bilgi Talebi', 'Şikayet', 'Öneri', 'Teşekkür'];
 
+/** The stand-in server's demo installation of the member who holds the first demo invoice. */
+const DEMO_INSTALLATION = 'DE000000000000000000000000000001';
+
 /**
  * Every shared element, dialog kind and sheet on one page, for people and browser journeys to
  * look at. The web build shows it at /?gallery; the app never opens it.
@@ -163,14 +166,17 @@ class _GalleryPageState extends PageState {
     this.redraw();
   }
 
-  /** The first demo invoice, addressed as the invoice list addresses its documents. */
+  /**
+   * The first demo invoice, addressed as the invoice list addresses its documents. The gallery
+   * runs without the handshake, so it asks as the demo installation that owns the invoice.
+   */
   showInvoice(): void {
-    const { webBaseUrl, guid, appVersion } = this.context.provider;
+    const { webBaseUrl, appVersion } = this.context.provider;
     Tools.PageOpen(
       this.context,
       <FullImagePage
         address={
-          `${webBaseUrl}/Pdf.aspx?SID=1000&GUID=${encodeURIComponent(guid)}` +
+          `${webBaseUrl}/Pdf.aspx?SID=1000&GUID=${DEMO_INSTALLATION}` +
           `&VERSION=${encodeURIComponent(appVersion)}&FNC=FATURA&PRM=&BELGE_NO=7100400001`
         }
       />,

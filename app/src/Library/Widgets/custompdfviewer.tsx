@@ -188,7 +188,7 @@ function ConfirmationBox({ state }: { state: _CustomPdfViewerState }) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={CONFIRMATION_TEXT}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => state.setConfirmed(!checked)}
         style={styles.box}
       >
