@@ -108,7 +108,8 @@ describe('push messages', () => {
     await shot(page, 'push-panel');
 
     await page.getByRole('button', { name: 'Git', exact: true }).click();
-    await page.getByText(/Kurumsal\.aspx/).waitFor();
+    await page.frameLocator('iframe').getByText('Misyonumuz').waitFor();
+    await shot(page, 'push-link-page');
   });
 });
 
@@ -122,9 +123,9 @@ describe('the main page', () => {
     await page.waitForTimeout(500);
     await shot(page, 'main-menu');
     await page.getByText('Kurumsal', { exact: true }).click();
-    await page.getByText(/Kurumsal\.aspx/).waitFor();
+    await page.frameLocator('iframe').getByText('Misyonumuz').waitFor();
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
-    await page.getByText(/Kurumsal\.aspx/).waitFor({ state: 'detached' });
+    await page.locator('iframe').waitFor({ state: 'detached' });
     // The sheet takes its touches again once it is back on top; a tap above it closes it.
     await page.waitForTimeout(500);
     await page.mouse.click(195, 40);

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { RecordingContext } from '../../test/requestcontext';
 import { calls, device, resetLocation } from '../../test/fakes/location';
 import { failure, opened, resetOutside } from '../../test/fakes/outside';
+import { web } from '../../test/fakes/webview';
 import { logFailure } from './log';
 import { navigationRef, PageContextProvider, PageStack } from './navigation';
 import { GetPosition, GetYPosition, type WindowMeasurable } from './position';
@@ -45,14 +46,15 @@ describe('CustomWeb', () => {
     await showStack(context);
     await act(async () => CustomWeb(context, 'Kurumsal.aspx', '', '', ''));
     expect(opened).toEqual([]);
-    const address = screen.getByText(/Kurumsal\.aspx/);
-    expect(address).toHaveTextContent(
-      /^http:\/\/127\.0\.0\.1:8080\/QIRO\/Web\/Kurumsal\.aspx\?SID=\d{4}&GUID=G-1&VERSION=1\.0\.9&APP=Android&FNC=&PRM=$/,
+    await waitFor(() =>
+      expect(web.loads.at(-1)).toMatch(
+        /^http:\/\/127\.0\.0\.1:8080\/QIRO\/Web\/Kurumsal\.aspx\?SID=\d{4}&GUID=G-1&VERSION=1\.0\.9&APP=Android&FNC=&PRM=$/,
+      ),
     );
     await act(async () => navigationRef.goBack());
     expect(routes()).toEqual(['Page', 'Page']);
     await act(async () => fireEvent.press(screen.getByLabelText('Geri')));
-    expect(routes()).toEqual(['Page']);
+    await waitFor(() => expect(routes()).toEqual(['Page']));
   });
 });
 

@@ -57,7 +57,7 @@ describe('navigationDecision', () => {
 
 describe('finishedPage', () => {
   const APP = '<p>-- KORVELAN Mobil Abone --</p>';
-  const GATEWAY = 'http://127.0.0.1:8080/payzee/pay?token=9';
+  const GATEWAY = 'http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/pay?token=9';
   it.each([
     ['the 404 page', WEB, '<h1>HTTP 404</h1>', { kind: 'errorPage' }],
     ['the 505 page', WEB, `${APP}<h1>HTTP 505</h1>`, { kind: 'errorPage' }],
@@ -85,11 +85,14 @@ describe('finishedPage', () => {
 
 describe('the payment result', () => {
   it.each([
-    ['http://127.0.0.1:8080/payzee/success?orderId=4711', '4711'],
-    ['http://127.0.0.1:8080/payzee/fail?orderId=', ''],
-    ['http://127.0.0.1:8080/payzee/success?orderId=4711&x=1orderId=4712', '4711&x=1'],
-    ['http://127.0.0.1:8080/payzee/success?a=1&orderId=4711', ''],
-    ['http://127.0.0.1:8080/payzee/fail', ''],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/success?orderId=4711', '4711'],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/fail?orderId=', ''],
+    [
+      'http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/success?orderId=4711&x=1orderId=4712',
+      '4711&x=1',
+    ],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/success?a=1&orderId=4711', ''],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/fail', ''],
   ])('%s has the order number "%s"', (url, number) => {
     expect(paymentOrderNumber(url)).toBe(number);
   });
@@ -108,7 +111,7 @@ describe('acceptsNoticeFrom', () => {
   it.each([
     [`${WEB}Randevu.aspx?SID=1`, true],
     ['HTTP://127.0.0.1:8080/QIRO/Web/Other.aspx', true],
-    ['http://127.0.0.1:8080/payzee/pay', true],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/pay', true],
     ['https://secure.payzee.com.tr/pay', true],
     ['http://127.0.0.1:9090/QIRO/Web/Randevu.aspx', false],
     ['https://127.0.0.1:8080/QIRO/Web/Randevu.aspx', false],

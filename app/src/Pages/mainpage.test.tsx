@@ -8,6 +8,7 @@ import { DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../../server/src/db/demo';
 import { bars } from '../../test/fakes/systembars';
 import { opened, resetOutside } from '../../test/fakes/outside';
 import { resetPreferences, store } from '../../test/fakes/preferences';
+import { web } from '../../test/fakes/webview';
 import { deliverForeground, device, resetPush } from '../../test/fakes/push';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { Global } from '../Library/global';
@@ -397,7 +398,7 @@ describe('the push-message panel', () => {
     await waitMessage('Yeni', 'Kurumsal sayfamız yenilendi.', 'Yeni|Kurumsal|WEB{f}Kurumsal.aspx');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Git' })));
     expect(screen.queryByTestId('notice-panel')).toBeNull();
-    expect(await screen.findByText(/\/QIRO\/Web\/Kurumsal\.aspx\?/)).toBeOnTheScreen();
+    await waitFor(() => expect(web.loads.at(-1)).toMatch(/\/QIRO\/Web\/Kurumsal\.aspx\?/));
     expect(opened).toEqual([]);
   });
 
@@ -488,7 +489,7 @@ describe('the menus', () => {
     expect(screen.getByLabelText('187')).toHaveStyle({ margin: 20 });
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kurumsal' })));
-    expect(await screen.findByText(/Kurumsal\.aspx\?.*&FNC=&PRM=$/)).toBeOnTheScreen();
+    await waitFor(() => expect(web.loads.at(-1)).toMatch(/Kurumsal\.aspx\?.*&FNC=&PRM=$/));
   });
 
   it.each([

@@ -209,7 +209,7 @@ describe('the payment result', () => {
     prm: '1001|2002|150,75',
     extraQuery: '',
   };
-  const GATEWAY = 'http://127.0.0.1:8080/payzee/';
+  const GATEWAY = 'http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/';
 
   async function returnFromGateway(url: string) {
     await openWebPage(payment);
@@ -264,7 +264,7 @@ describe('the payment result', () => {
 describe('the Toaster channel', () => {
   it.each([
     [`${WEB}Randevu.aspx?SID=1000`, true],
-    ['http://127.0.0.1:8080/payzee/pay', true],
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/pay', true],
     ['https://evil.example/QIRO/Web/Randevu.aspx', false],
   ])('from %s is shown: %s', async (sender, shown) => {
     await openWebPage();
