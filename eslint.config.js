@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'server/data/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'server/data/**', 'app/public/**'],
   },
 ]);
