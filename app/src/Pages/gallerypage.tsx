@@ -43,6 +43,8 @@ class _GalleryPageState extends PageState {
   readonly subject = new TextController(subjects[0]);
   readonly note = new TextController();
   readonly code = new TextController();
+  /** The invoice to pay, as the invoice list hands it on: contract|document|amount. */
+  readonly payment = new TextController();
   picked = 'Henüz seçim yapılmadı.';
   agreementConfirmed: boolean | undefined;
 
@@ -181,6 +183,12 @@ class _GalleryPageState extends PageState {
         }
       />,
     );
+  }
+
+  /** The payment page for the invoice typed in, as the invoice list opens it. */
+  payInvoice(): void {
+    this.context.provider.guid = DEMO_INSTALLATION;
+    Tools.CustomWeb(this.context, 'FaturaOde.aspx', 'FaturaOde', this.payment.text, '');
   }
 
   showWait(): void {
@@ -328,6 +336,14 @@ export function GalleryPage() {
         <View style={styles.buttons}>
           <SecondaryButton caption="Üyelik Sözleşmesi" action={() => void state.showAgreement()} />
           <SecondaryButton caption="Fatura Görüntüsü" action={() => state.showInvoice()} />
+          <CustomTextFormField
+            textController={state.payment}
+            label="Ödenecek Fatura"
+            hintText="Sözleşme No|Belge No|Tutar"
+            inputAction="go"
+            validator={() => null}
+          />
+          <SecondaryButton caption="Faturayı Öde" action={() => state.payInvoice()} />
         </View>
         <Text style={styles.note}>
           {state.agreementConfirmed === undefined

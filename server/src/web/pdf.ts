@@ -37,19 +37,16 @@ function finish(doc: Doc): Promise<Buffer> {
   });
 }
 
-/** The company's band across the top of a page. */
-function header(doc: Doc, subtitle: string): void {
+/** The company's band across the top of a page; `inner` is the width its texts keep to. */
+function header(doc: Doc, subtitle: string, inner = doc.page.width - 2 * MARGIN): void {
   const width = doc.page.width;
   doc.rect(0, 0, width, 90).fill(BLUE);
   doc.fillColor('#FFFFFF').font('semibold').fontSize(22).text('KORVELAN', MARGIN, 24);
   doc.font('regular').fontSize(10).text('Doğal Gaz Dağıtım A.Ş.', MARGIN, 52);
-  doc
-    .font('semibold')
-    .fontSize(12)
-    .text(subtitle, MARGIN, 36, {
-      width: width - 2 * MARGIN,
-      align: 'right',
-    });
+  doc.font('semibold').fontSize(12).text(subtitle, MARGIN, 36, {
+    width: inner,
+    align: 'right',
+  });
   doc.fillColor('#1F2A37').font('regular').fontSize(10);
   doc.x = MARGIN;
   doc.y = 115;
@@ -69,15 +66,21 @@ function moneyText(amount: string): string {
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents} TL`;
 }
 
+/**
+ * The app shows an invoice as the part of its first page from 25 to 1025 of 1280 pixels across,
+ * so everything on the invoice keeps to the page's left four fifths.
+ */
+const INVOICE_WIDTH = Math.floor((1025 / 1280) * 595) - 10 - MARGIN;
+
 /** The invoice document: one A4 page. */
 export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   const doc = newDocument(`Fatura ${invoice.BELGE_NO}`);
-  header(doc, 'DOĞAL GAZ FATURASI');
-  const inner = doc.page.width - 2 * MARGIN;
+  const inner = INVOICE_WIDTH;
+  header(doc, 'DOĞAL GAZ FATURASI', inner);
   const half = inner / 2;
   const [year, month] = invoice.period.split('-');
 
-  doc.roundedRect(MARGIN, 110, inner, 92, 8).fill(PALE);
+  doc.roundedRect(MARGIN, 110, inner, 106, 8).fill(PALE);
   pair(doc, 'ABONE', `${invoice.ABONE_ADI} ${invoice.ABONE_SOYADI}`, MARGIN + 14, 120, half - 20);
   pair(doc, 'SÖZLEŞME NO', invoice.SOZLESME_NO, MARGIN + half, 120, half - 14);
   pair(doc, 'ADRES', `${invoice.ABONE_ADRES} ${invoice.ILCE_ADI}`, MARGIN + 14, 158, half - 20);
@@ -90,7 +93,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     half - 14,
   );
 
-  let y = 225;
+  let y = 240;
   const rows: [string, string][] = [
     ['Belge No', invoice.BELGE_NO],
     ['Fatura Tarihi', invoice.ISLEM_TARIHI],

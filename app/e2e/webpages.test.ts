@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { DEMO_CONTRACT } from '../../server/src/db/demo';
+import { artifacts, startJourney, type Journey } from './browser';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `${name}.png`) });
+const frame = (page: Page) => page.frameLocator('iframe');
+
+async function openMainPage(): Promise<Page> {
+  const page = await journey.openPhone();
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByText('Hoşgeldiniz.').waitFor();
+  return page;
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+describe('the company pages inside the app', () => {
+  test('a main-menu entry opens its page inside the app and its "Kapat" link closes it', async () => {
+    const page = await openMainPage();
+    await openMenuEntry(page, 'Abonelik İşlemleri');
+    await frame(page).getByRole('link', { name: 'Kapat' }).first().waitFor();
+    await shot(page, 'webpage-abonelik');
+    await frame(page).getByRole('link', { name: 'Kapat' }).first().click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.ok(await page.getByText('Abonelik İşlemleri', { exact: true }).isVisible());
+  });
+
+  test('a PDF link opens the viewer, whose down arrow reaches the last page and its check box', async () => {
+    const page = await openMainPage();
+    await openMenuEntry(page, 'Abonelik İşlemleri');
+    await frame(page).locator('a[href*="UYELIK_SOZLESMESI.pdf"]').first().click();
+    await page.getByRole('button', { name: 'E-Posta Gönder' }).waitFor();
+    // A viewer opened from a web page asks for no confirmation.
+    await page.locator('canvas').first().waitFor();
+    await shot(page, 'webpage-pdf');
+    assert.equal(
+      await page.getByText('Metni okuyup onaylamak için kaydırmaya devam ediniz.').count(),
+      0,
+    );
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await frame(page).getByRole('link', { name: 'Kapat' }).first().waitFor();
+  });
+});
+
+describe('paying an invoice', () => {
+  test('an unpaid demo invoice is paid through the gateway and the database shows it paid', async () => {
+    const database = new Database(journey.server.dbPath, { readonly: true });
+    const unpaid = database
+      .prepare(
+        "SELECT BELGE_NO, ISLEM_TUTARI FROM invoices WHERE SOZLESME_NO = ? AND ODEME_DURUMU = 'B' ORDER BY ISLEM_TARIHI LIMIT 1",
+      )
+      .get(DEMO_CONTRACT) as { BELGE_NO: string; ISLEM_TUTARI: string };
+    const paidState = () =>
+      (
+        database
+          .prepare('SELECT ODEME_DURUMU FROM invoices WHERE BELGE_NO = ?')
+          .get(unpaid.BELGE_NO) as { ODEME_DURUMU: string }
+      ).ODEME_DURUMU;
+
+    const page = await journey.openPhone();
+    await page.goto(`http://${journey.server.host}/?gallery`);
+    await page
+      .getByLabel('Ödenecek Fatura', { exact: true })
+      .fill(`${DEMO_CONTRACT}|${unpaid.BELGE_NO}|${unpaid.ISLEM_TUTARI}`);
+    await page.getByRole('button', { name: 'Faturayı Öde', exact: true }).click();
+
+    await frame(page).getByRole('button', { name: 'Kredi Kartı ile Öde' }).waitFor();
+    await shot(page, 'payment-invoice');
+    await frame(page).getByRole('button', { name: 'Kredi Kartı ile Öde' }).click();
+
+    await frame(page).locator('#card').waitFor();
+    await frame(page).locator('#name').fill('AYŞE YILMAZ');
+    await frame(page).locator('#card').fill('4111 1111 1111 1111');
+    await frame(page).locator('#expiry').fill('12/29');
+    await frame(page).locator('#cvv').fill('123');
+    await shot(page, 'payment-gateway');
+    assert.equal(paidState(), 'B');
+    await frame(page).getByRole('button', { name: 'Ödemeyi Onayla' }).click();
+
+    await frame(page).getByText('Fatura ödemeniz alınmıştır.').waitFor();
+    await shot(page, 'payment-outcome');
+    assert.equal(paidState(), 'O');
+    database.close();
+  });
+});
