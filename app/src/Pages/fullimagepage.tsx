@@ -1,13 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +9,7 @@ import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
 import { palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
+import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 
 export interface FullImagePageProps {
@@ -66,15 +59,7 @@ export function FullImagePage(props: FullImagePageProps) {
       <CustomAppBarDefault
         backAction={() => Tools.PageClose(state.context)}
         actions={[
-          <Pressable
-            key="share"
-            accessibilityRole="button"
-            accessibilityLabel="Paylaş"
-            onPress={() => void state.share()}
-            style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="share" size={24} color={palette.mainBlue} />
-          </Pressable>,
+          <IconButton key="share" icon="share" label="Paylaş" action={() => void state.share()} />,
         ]}
       />
       {state.picture === undefined ? (
@@ -182,12 +167,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
-  headerButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: palette.lightBlue },
 });

@@ -5,6 +5,7 @@ import { DialogAlertType } from '../Library/enums';
 import { PageState, usePageState } from '../Library/pagestate';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
+import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { SecondaryButton } from '../Library/Widgets/Buttons/secondarybutton';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
@@ -211,9 +212,12 @@ export function GalleryPage() {
       <CustomAppBarDefault
         backAction={() => Tools.CustomSnackBar(context, 'Geri', palette.mainBlue)}
         actions={[
-          <Pressable key="share" accessibilityRole="button" accessibilityLabel="Paylaş">
-            <MaterialIcons name="share" size={24} color={palette.mainBlue} />
-          </Pressable>,
+          <IconButton
+            key="share"
+            icon="share"
+            label="Paylaş"
+            action={() => Tools.CustomSnackBar(context, 'Paylaş', palette.mainBlue)}
+          />,
         ]}
       />
       <ScrollView contentContainerStyle={styles.content}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Fragment } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme';
+import { IconButton } from './Buttons/iconbutton';
 
 const logo = require('../../../assets/images/img_korvelan.png');
 
@@ -33,14 +33,7 @@ export function CustomAppBarDefault({ backAction, actions = [] }: CustomAppBarDe
           accessibilityLabel="KORVELAN"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={backAction}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={palette.mainBlue} />
-      </Pressable>
+      <IconButton icon="arrow-back" label="Geri" action={backAction} />
       <View style={styles.actions}>
         {actions.map((action, index) => (
           <Fragment key={action.key ?? index}>{action}</Fragment>
@@ -67,13 +60,5 @@ const styles = StyleSheet.create({
   },
   // The picture's own proportions at the width of 150.
   logo: { width: 150, height: 150 * (160 / 600) },
-  button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: palette.lightBlue },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -11,6 +11,7 @@ import { PdfView, type PdfViewHandle } from '../pdfview';
 import { exampleEmail } from '../settings';
 import { fonts, palette } from '../theme';
 import { Tools } from '../tools';
+import { IconButton } from './Buttons/iconbutton';
 import { CustomAlertDialogInput } from './customalertdialoginput';
 import { CustomAppBarDefault } from './customappbardefault';
 import { CustomTextFormField, Form } from './customtextformfield';
@@ -155,15 +156,12 @@ export function CustomPdfViewer(props: CustomPdfViewerProps) {
       <CustomAppBarDefault
         backAction={() => state.close()}
         actions={[
-          <Pressable
+          <IconButton
             key="mail"
-            accessibilityRole="button"
-            accessibilityLabel="E-Posta Gönder"
-            onPress={() => void state.showMailDialog()}
-            style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="forward-to-inbox" size={24} color={palette.mainBlue} />
-          </Pressable>,
+            icon="forward-to-inbox"
+            label="E-Posta Gönder"
+            action={() => void state.showMailDialog()}
+          />,
         ]}
       />
       <View style={styles.body}>
@@ -204,14 +202,12 @@ function ConfirmationBox({ state }: { state: _CustomPdfViewerState }) {
   return (
     <View style={styles.box}>
       <Text style={styles.boxText}>Metni okuyup onaylamak için kaydırmaya devam ediniz.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Son Sayfaya Git"
-        onPress={() => state.goToLastPage()}
-        style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="keyboard-double-arrow-down" size={28} color={palette.mainBlue} />
-      </Pressable>
+      <IconButton
+        icon="keyboard-double-arrow-down"
+        label="Son Sayfaya Git"
+        action={() => state.goToLastPage()}
+        size={28}
+      />
     </View>
   );
 }
@@ -219,14 +215,6 @@ function ConfirmationBox({ state }: { state: _CustomPdfViewerState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, backgroundColor: palette.lightBlue },
-  headerButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: palette.lightBlue },
   box: {
     position: 'absolute',
     left: 0,
