@@ -1,6 +1,7 @@
 // The app's web build, made again whenever it is missing or older than anything it is built from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,6 @@ export const webRoot = join(app, 'dist');
 const sources = [
   'app/src',
   'app/assets',
-  'app/public',
   'app/index.ts',
   'app/app.config.ts',
   'app/package.json',
@@ -29,11 +29,24 @@ function newestChange(path) {
   );
 }
 
+/**
+ * pdf.js renders in a worker of its own, which the browser loads from the site's root; the file
+ * comes with the installed pdfjs-dist, so it is copied into the build's public files.
+ */
+function copyPdfWorker() {
+  const worker = createRequire(join(app, 'package.json')).resolve(
+    'pdfjs-dist/build/pdf.worker.min.mjs',
+  );
+  mkdirSync(join(app, 'public'), { recursive: true });
+  copyFileSync(worker, join(app, 'public', 'pdf.worker.min.mjs'));
+}
+
 export function ensureWebBuild() {
   const index = join(webRoot, 'index.html');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (builtAt >= Math.max(...sources.map(newestChange))) return;
   console.log('Building the app for the browser ...');
+  copyPdfWorker();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: app,
     stdio: 'inherit',
