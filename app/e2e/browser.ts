@@ -14,6 +14,8 @@ export interface Journey {
   browser: Browser;
   /** A new phone-sized page with an empty store. */
   openPhone(): Promise<Page>;
+  /** A new phone showing the gallery of screen elements. */
+  openGallery(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -22,18 +24,25 @@ export async function startJourney(): Promise<Journey> {
   mkdirSync(artifacts, { recursive: true });
   const server = await startStandInServer({ WEB_ROOT: webRoot });
   const browser = await launchChromium();
+  const openPhone = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'tr-TR',
+    });
+    return context.newPage();
+  };
   return {
     server,
     browser,
-    openPhone: async () => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'tr-TR',
-      });
-      return context.newPage();
+    openPhone,
+    openGallery: async () => {
+      const page = await openPhone();
+      await page.goto(`http://${server.host}/?gallery`);
+      await page.getByText('Alanlar').waitFor();
+      return page;
     },
     close: async () => {
       await browser.close();

@@ -11,9 +11,7 @@ let page: Page;
 
 before(async () => {
   journey = await startJourney();
-  page = await journey.openPhone();
-  await page.goto(`http://${journey.server.host}/?gallery`);
-  await page.getByText('Alanlar').waitFor();
+  page = await journey.openGallery();
 });
 after(() => journey.close());
 

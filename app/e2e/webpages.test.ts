@@ -73,8 +73,7 @@ describe('paying an invoice', () => {
           .get(unpaid.BELGE_NO) as { ODEME_DURUMU: string }
       ).ODEME_DURUMU;
 
-    const page = await journey.openPhone();
-    await page.goto(`http://${journey.server.host}/?gallery`);
+    const page = await journey.openGallery();
     await page
       .getByLabel('Ödenecek Fatura', { exact: true })
       .fill(`${DEMO_CONTRACT}|${unpaid.BELGE_NO}|${unpaid.ISLEM_TUTARI}`);
