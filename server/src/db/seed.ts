@@ -19,6 +19,7 @@ import {
   DEMO_VISITOR_GUID,
   type DemoMember,
 } from './demo';
+import type { ServicePointRow } from './content';
 import { insertInstallation } from './installations';
 
 /** ODEME_DURUMU of a paid invoice; the app only tells "B" from anything else. */
@@ -927,15 +928,8 @@ const HOURS = {
   cards: ['Her gün 07:00 - 23:00', '7/24 Açık', 'Her gün 08:00 - 24:00'],
 };
 
-interface ServicePoint {
+interface ServicePoint extends ServicePointRow {
   TUR: string;
-  BASLIK: string;
-  ADRES: string;
-  ILCE_ADI: string;
-  TELEFON: string;
-  CALISMA_SAATLERI: string;
-  LAT: string;
-  LNG: string;
 }
 
 const upper = (text: string): string => text.toLocaleUpperCase('tr-TR');
