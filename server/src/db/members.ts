@@ -39,3 +39,23 @@ export function contractNumbersOf(db: Database.Database, tcKimlik: string): stri
     .all(tcKimlik)
     .map((row) => row.SOZLESME_NO);
 }
+
+/**
+ * The identity number of the holder of contract `sozlesmeNo` when that holder
+ * is activated on the installation `guid`; undefined otherwise (unknown
+ * contract, another member's, no activation).
+ */
+export function ownerActivatedOn(
+  db: Database.Database,
+  guid: string,
+  sozlesmeNo: string,
+): string | undefined {
+  return db
+    .prepare<[string, string], { TC_KIMLIK: string }>(
+      `SELECT s.TC_KIMLIK
+         FROM subscriptions s
+         JOIN activations a ON a.TC_KIMLIK = s.TC_KIMLIK
+        WHERE a.GUID = ? AND s.SOZLESME_NO = ?`,
+    )
+    .get(guid, sozlesmeNo)?.TC_KIMLIK;
+}

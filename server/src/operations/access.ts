@@ -1,5 +1,5 @@
 import type { Envelope } from '@korvelan/contract';
-import { findActivatedMember, type Member } from '../db/members';
+import { findActivatedMember, ownerActivatedOn, type Member } from '../db/members';
 import { failure, MESSAGE_MALFORMED } from '../envelope';
 import type { OperationContext } from './types';
 
@@ -12,6 +12,13 @@ export const MESSAGE_TC_MALFORMED = 'T.C. Kimlik No 11 haneli olmalıdır.';
  */
 export const MESSAGE_NO_MEMBERSHIP =
   'Bu cihazda bu T.C. Kimlik No ile yapılmış bir üyelik bulunamadı.';
+
+/**
+ * Answer when a contract number does not belong to the member activated on
+ * the installation. The same for an unknown number, so the answer does not
+ * tell which contracts exist.
+ */
+export const MESSAGE_NO_SUBSCRIPTION = 'Bu cihazdaki üyeliğe ait böyle bir abonelik bulunamadı.';
 
 const tcKimlikPattern = /^\d{11}$/;
 
@@ -34,4 +41,34 @@ export function memberOfRequest(
   }
   const member = findActivatedMember(context.db, context.guid, tcKimlik);
   return member ? { member } : { refusal: failure(MESSAGE_NO_MEMBERSHIP) };
+}
+
+/**
+ * The member an operation posting only TC_KIMLIK may act for: the one
+ * activated with it on the installation named in the address.
+ */
+export function memberOfInstallation(context: OperationContext, tcKimlik: string): MemberAccess {
+  if (!tcKimlikPattern.test(tcKimlik)) return { refusal: failure(MESSAGE_TC_MALFORMED) };
+  const member =
+    context.guid === '' ? undefined : findActivatedMember(context.db, context.guid, tcKimlik);
+  return member ? { member } : { refusal: failure(MESSAGE_NO_MEMBERSHIP) };
+}
+
+export type SubscriptionAccess = { tcKimlik: string } | { refusal: Envelope<never> };
+
+/**
+ * May the installation named in the address act on contract `sozlesmeNo`?
+ * Only when the contract's holder is activated on it; the answer carries the
+ * holder's identity number, which is the one to act for whatever else a form
+ * says.
+ */
+export function subscriptionOfRequest(
+  context: OperationContext,
+  sozlesmeNo: string,
+): SubscriptionAccess {
+  const tcKimlik =
+    context.guid === '' || sozlesmeNo === ''
+      ? undefined
+      : ownerActivatedOn(context.db, context.guid, sozlesmeNo);
+  return tcKimlik ? { tcKimlik } : { refusal: failure(MESSAGE_NO_SUBSCRIPTION) };
 }
