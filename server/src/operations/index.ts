@@ -1,6 +1,7 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
 import { documentOperations } from './documents';
+import { invoiceOperations } from './invoices';
 import { membershipOperations } from './membership';
 import type { OperationGroup, OperationHandler } from './types';
 
@@ -11,6 +12,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  invoiceOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */
