@@ -4,7 +4,7 @@ import { keyboard } from '../Platform/keyboard';
 import { outside } from '../Platform/outside';
 import { systemBars } from '../Platform/systembars';
 import { logFailure } from './log';
-import { PageOpen, type PageContext } from './navigation';
+import { PageWait, type PageContext } from './navigation';
 
 /** Android closes the app's screen, iOS ends the process, the browser stays as it is. */
 export function CloseApplication(): void {
@@ -51,18 +51,23 @@ export async function LaunchUrl(url: string): Promise<void> {
 
 /**
  * Opens one of the company's web pages in the embedded web page; a full address anywhere in
- * `pageFile` belongs to another site and opens outside the app instead.
+ * `pageFile` belongs to another site and opens outside the app instead. Completes when the web
+ * page has closed (or the outside application was asked), for openers that show what the page
+ * may have changed, such as a payment.
  */
-export function CustomWeb(
+export async function CustomWeb(
   context: PageContext,
   pageFile: string,
   fnc: string,
   prm: string,
   extraQuery: string,
-): void {
+): Promise<void> {
   if (pageFile.includes('http://') || pageFile.includes('https://')) {
-    void LaunchUrl(pageFile);
+    await LaunchUrl(pageFile);
     return;
   }
-  PageOpen(context, <WebPage pageFile={pageFile} fnc={fnc} prm={prm} extraQuery={extraQuery} />);
+  await PageWait(
+    context,
+    <WebPage pageFile={pageFile} fnc={fnc} prm={prm} extraQuery={extraQuery} />,
+  );
 }
