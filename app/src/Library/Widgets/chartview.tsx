@@ -2,13 +2,10 @@ import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { BarChart, LineChart } from 'react-native-gifted-charts';
 
-// The chart library with its drawing code is large and no first screen draws a chart, so it is
-// fetched on first use. Both charts load it through this one import, so it becomes one lazy chunk
-// of its own rather than code that two pages' chunks share and the first screen then loads.
-const library = () => import('react-native-gifted-charts');
+import { loadChartLibrary } from './chartlibrary';
 
-const LazyBar = lazy(async () => ({ default: (await library()).BarChart }));
-const LazyLine = lazy(async () => ({ default: (await library()).LineChart }));
+const LazyBar = lazy(async () => ({ default: (await loadChartLibrary()).BarChart }));
+const LazyLine = lazy(async () => ({ default: (await loadChartLibrary()).LineChart }));
 
 export type BarChartViewProps = ComponentProps<typeof BarChart>;
 export type LineChartViewProps = ComponentProps<typeof LineChart>;
