@@ -51,11 +51,23 @@ export async function LaunchUrl(url: string): Promise<void> {
 
 /**
  * Opens one of the company's web pages in the embedded web page; a full address anywhere in
- * `pageFile` belongs to another site and opens outside the app instead. Completes when the web
- * page has closed (or the outside application was asked), for openers that show what the page
- * may have changed, such as a payment.
+ * `pageFile` belongs to another site and opens outside the app instead.
  */
-export async function CustomWeb(
+export function CustomWeb(
+  context: PageContext,
+  pageFile: string,
+  fnc: string,
+  prm: string,
+  extraQuery: string,
+): void {
+  void CustomWebWait(context, pageFile, fnc, prm, extraQuery);
+}
+
+/**
+ * `CustomWeb` that completes when the web page has closed (or the outside application was
+ * asked), for openers that show what the page may have changed, such as a payment.
+ */
+export async function CustomWebWait(
   context: PageContext,
   pageFile: string,
   fnc: string,

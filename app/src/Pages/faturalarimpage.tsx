@@ -128,7 +128,7 @@ export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
   /** The badge: pays an owed invoice, then shows the invoices as they are after the payment. */
   async onPay(invoice: InvoiceRecord): Promise<void> {
     if (!isUnpaid(invoice)) return;
-    await Tools.CustomWeb(
+    await Tools.CustomWebWait(
       this.context,
       PAYMENT_PAGE,
       PAYMENT_FNC,

@@ -99,7 +99,7 @@ describe('the membership check', () => {
     storeIdentity(DEMO_GUID, DEMO_TC);
     const fetched = jest.spyOn(globalThis, 'fetch');
     const { context } = await showMainPage();
-    expect(await screen.findByText('MainPage1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('MainPage1')).toBeOnTheScreen();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Hızlı Erişim', 'Duyurular', 'Hizmet Noktaları']);
     expect(screen.getByText(`Merhaba, ${AYSE.ADI} ${AYSE.SOYADI}`)).toBeOnTheScreen();
     expect(context.provider).toMatchObject({
@@ -117,7 +117,7 @@ describe('the membership check', () => {
     const context = appContext(server.host);
     context.provider.sozlesmeNo = AYSE.contracts[2];
     await showMainPage(context);
-    expect(await screen.findByText('MainPage1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('MainPage1')).toBeOnTheScreen();
     expect(context.provider.sozlesmeNo).toBe(AYSE.contracts[2]);
   });
 
@@ -175,8 +175,8 @@ describe('the membership check', () => {
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
         expect(screen.getByText('Merhaba, Ayşe Yılmaz')).toBeOnTheScreen();
-        expect(screen.queryByText('MainPage1') !== null).toBe(sozlesmeNo !== '');
-        expect(screen.queryByText(/^MainPage\d$/) !== null).toBe(sozlesmeNo !== '');
+        expect(screen.queryByTestId('MainPage1') !== null).toBe(sozlesmeNo !== '');
+        expect(screen.queryByText(/^MainPage\d$/)).toBeNull();
       }
     });
   });
@@ -520,7 +520,7 @@ describe('the menus', () => {
   it('shows the member, the five entries and the 187 picture in the membership menu', async () => {
     storeIdentity(DEMO_GUID, DEMO_TC);
     await showMainPage();
-    await screen.findByText('MainPage1');
+    await screen.findByTestId('MainPage1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hesabım' })));
     expect(screen.getByText('Merhaba')).toBeOnTheScreen();
     expect(screen.getByText(`${AYSE.ADI} ${AYSE.SOYADI}`)).toHaveProp('ellipsizeMode', 'tail');
