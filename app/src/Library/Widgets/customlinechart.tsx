@@ -68,15 +68,15 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
         accessibilityLabel={chartDescription(title, points, unit)}
       >
         <LineChartView
-          areaWidth={plotWidth}
+          areaWidth={boxWidth}
           areaHeight={plotHeight + LABEL_HEIGHT}
           data={data}
-          width={plotWidth}
+          width={boxWidth}
           height={plotHeight}
-          parentWidth={plotWidth}
+          parentWidth={boxWidth}
           spacing={step}
-          initialSpacing={0}
-          endSpacing={0}
+          initialSpacing={MARGIN}
+          endSpacing={MARGIN}
           maxValue={range > 0 ? range : 1}
           noOfSections={1}
           curved
@@ -97,7 +97,6 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
           showVerticalLines
           verticalLinesColor={GRID}
           verticalLinesThickness={1}
-          verticalLinesSpacing={step}
           noOfVerticalLines={spots.length}
           hideRules
           hideYAxisText
@@ -118,7 +117,8 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { height: BOX_HEIGHT, padding: MARGIN, overflow: 'visible' },
+  // The side margins are the chart's own spacing, so the edge labels have room in its view.
+  box: { height: BOX_HEIGHT, paddingVertical: MARGIN },
   label: {
     color: palette.labelGrey,
     fontFamily: fonts.bold,
