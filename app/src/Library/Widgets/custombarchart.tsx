@@ -85,7 +85,9 @@ export function CustomBarChart(props: CustomBarChartProps) {
         parentWidth={width}
         barWidth={BAR_WIDTH}
         spacing={gap}
-        initialSpacing={gap / 2}
+        // The chart view pads its content by initialSpacing twice, once in its scroll view and
+        // once in its row of bars; half a gap before the first bar takes a quarter here.
+        initialSpacing={gap / 4}
         endSpacing={gap / 2}
         maxValue={highest > 0 ? highest : 1}
         noOfSections={1}
@@ -114,8 +116,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 11,
     textAlign: 'center',
-    width: 60,
-    marginLeft: -17.5,
   },
   // Drawn on the page's white, so the value is in the brand blue rather than white.
   tooltip: {
