@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   BAR_PALE,
@@ -82,5 +82,32 @@ describe('what a screen reader is told', () => {
         name: 'Tüketim. Mrt 23: 120 m3, Nis 23: 149.6 m3, May 23: 80.25 m3',
       }),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('touching the bar chart', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+  });
+
+  it('reports the touched bar and shows its value rounded above it', async () => {
+    const onTouch = jest.fn();
+    render(
+      <CustomBarChart
+        points={POINTS}
+        selectedIndex={undefined}
+        onTouch={onTouch}
+        width={600}
+        height={160}
+        title="Tutarlar"
+        unit="TL"
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('150')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Nis 23')));
+    expect(onTouch.mock.calls).toEqual([[{ barIndex: 1 }]]);
+    expect(screen.getByText('150')).toBeOnTheScreen();
   });
 });
