@@ -43,6 +43,8 @@ export interface BuildAppOptions {
   runtime?: RuntimeSettings;
   /** Replaces the operations, for tests. */
   operations?: OperationGroup;
+  /** The time operations go by; tests move it to see codes expire. */
+  clock?: () => Date;
 }
 
 /** The HTTP app of the stand-in server, not yet listening. */
@@ -50,6 +52,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, settings } = options;
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
+  const clock = options.clock ?? (() => new Date());
 
   const app = Fastify({
     // Fastify's request log would write query strings, which carry the
@@ -114,6 +117,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       query,
       serviceHost: serviceHostOf(request),
       platform: platformOf(request),
+      now: clock(),
     };
     const run = handler as (
       post: Record<string, string>,
