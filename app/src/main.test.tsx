@@ -37,11 +37,11 @@ describe('start-up', () => {
 
   it('registers the background handler at the entry point, before the root component', async () => {
     const order: string[] = [];
-    await jest.isolateModulesAsync(async () => {
+    jest.isolateModules(() => {
       jest.doMock('expo', () => ({
         registerRootComponent: () => order.push(`root component after ${calls.join(', ')}`),
       }));
-      await import('../index');
+      jest.requireActual('../index');
     });
     expect(order).toEqual(['root component after setBackgroundMessageHandler']);
 
