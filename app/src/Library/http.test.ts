@@ -264,7 +264,7 @@ describe('Http.Request against the stand-in server', () => {
   let server: StandInServer;
   beforeAll(async () => {
     server = await startStandInServer();
-  }, 30000);
+  });
   afterAll(() => server.stop());
 
   it('performs Connect and reads the envelope and its first record', async () => {

@@ -33,7 +33,7 @@ const MEHMET = DEMO_MEMBERS[1];
 let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer();
-}, 30000);
+});
 afterAll(() => server.stop());
 
 beforeEach(() => {
