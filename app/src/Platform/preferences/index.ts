@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { PreferenceStore } from './types';
 
 /** Every key the app stores; the encrypted store cannot list its own. */
-export const PREFERENCE_KEYS: readonly string[] = [
+const PREFERENCE_KEYS: readonly string[] = [
   'App_DEVICE_ID',
   'App_GUID',
   'App_TOKEN',
