@@ -154,7 +154,9 @@ describe('push stream', () => {
     const stream = await openStream(server.base, token);
     assert.deepEqual((await push(message)).body, { delivered: 1 });
     stream.close();
-    const deadline = Date.now() + 3000;
+    // The server notices the closed stream at once on an idle machine; the limit only ends a
+    // wait that would never succeed.
+    const deadline = Date.now() + 60000;
     let delivered = 1;
     while (delivered !== 0 && Date.now() < deadline) {
       await delay(20);

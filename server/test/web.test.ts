@@ -364,6 +364,8 @@ describe('card payment', () => {
     const cardPage = await fetch(server.base + action, form(fields));
     assert.equal(cardPage.status, 200);
     const cardHtml = await cardPage.text();
+    // The provider's card form is nobody's app page, as the real provider's is not.
+    assert.ok(!cardHtml.includes(MARKER));
     const order = /name="ORDER" value="(\d+)"/.exec(cardHtml)?.[1] ?? '';
     const next = /<form method="post" action="([^"]+)"/.exec(cardHtml)?.[1] ?? '';
     const decided = await fetch(
