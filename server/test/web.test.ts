@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { DEMO_CONTRACT, DEMO_GUID, DEMO_VISITOR_GUID } from '../src/db/demo';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { DEMO_CONTRACT, DEMO_GUID, DEMO_GUID_2, DEMO_VISITOR_GUID } from '../src/db/demo';
 import { DECLINED_CARD, gatewayPath } from '../src/web/payment';
 import { callService, rawRequest, startServer, tempDir, type TestServer } from './helpers';
 
@@ -329,9 +329,19 @@ describe('documents and pictures', () => {
 describe('card payment', () => {
   let server: TestServer;
   let gateway: string;
+  let owed: string[];
   before(async () => {
     server = await startServer();
     gateway = server.base + gatewayPath(server.settings);
+    owed = unpaidInvoices().map((invoice) => invoice.BELGE_NO);
+  });
+  // Every test starts from the demo's debts, whatever the one before paid.
+  beforeEach(() => {
+    server.db.exec('DELETE FROM payment_orders');
+    const reset = server.db.prepare(
+      `UPDATE invoices SET ODEME_DURUMU = 'B', paid_at = NULL WHERE BELGE_NO = ?`,
+    );
+    for (const belgeNo of owed) reset.run(belgeNo);
   });
   after(() => server.close());
 
@@ -364,46 +374,169 @@ describe('card payment', () => {
     const cardPage = await fetch(server.base + action, form(fields));
     assert.equal(cardPage.status, 200);
     const cardHtml = await cardPage.text();
-    const order = /name="ORDER" value="(\d+)"/.exec(cardHtml)?.[1] ?? '';
-    const next = /<form method="post" action="([^"]+)"/.exec(cardHtml)?.[1] ?? '';
-    const decided = await fetch(
+    const { order, next } = cardForm(cardHtml);
+    const decided = await sendCard(next, order, card);
+    assert.equal(decided.status, 303);
+    return { prm, order, location: decided.headers.get('location') ?? '' };
+  }
+
+  /** The order number and the address of the card form in the gateway's card page. */
+  function cardForm(html: string): { order: string; next: string } {
+    const order = /name="ORDER" value="([^"]*)"/.exec(html)?.[1] ?? '';
+    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
+    return { order, next: action.replace(/&amp;/g, '&') };
+  }
+
+  const sendCard = (next: string, order: string, card: string) =>
+    fetch(
       server.base + next,
       form({ ORDER: order, AD_SOYAD: 'Ayşe Yılmaz', KART_NO: card, SKT: '12/39', CVV: '123' }),
     );
-    assert.equal(decided.status, 303);
-    return { prm, location: decided.headers.get('location') ?? '' };
+
+  /** The gateway's card page for `invoice`, opened as the invoice page's form does. */
+  async function openCardPage(
+    invoice: { BELGE_NO: string; ISLEM_TUTARI: string },
+    guid = DEMO_GUID,
+  ) {
+    const start = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: guid }),
+    );
+    assert.equal(start.status, 200);
+    return cardForm(await start.text());
   }
+
+  const orderStatus = (orderNo: string): string =>
+    (
+      server.db.prepare('SELECT status FROM payment_orders WHERE order_no = ?').get(orderNo) as {
+        status: string;
+      }
+    ).status;
 
   /** What the app takes as the order number: the text after the first "orderId=". */
   function orderNumber(location: string): string {
     return location.includes('?orderId=') ? location.split('orderId=')[1] : '';
   }
 
-  test('an approved card pays the invoice once, however often the outcome is loaded', async () => {
+  test('an approved card marks the invoice paid at once, and the outcome only reports it', async () => {
     const [invoice] = unpaidInvoices();
-    const { prm, location } = await pay(invoice, '5555 4444 3333 1111');
-    assert.match(location, /\/success\?orderId=\d+$/);
+    const { prm, order, location } = await pay(invoice, '5555 4444 3333 1111');
+    assert.match(location, /\/success\?orderId=[0-9a-f]{32}$/);
     assert.ok(location.includes('payzee'));
-    const order = orderNumber(location);
-    const landing = await page(server.base + location);
-    assert.ok(!landing.text.includes(MARKER));
-    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
-
-    const outcome = pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order}`);
-    const first = await page(outcome);
-    assert.ok(first.text.includes(MARKER));
-    assert.ok(first.text.includes('Fatura ödemeniz alınmıştır.'));
+    assert.equal(orderNumber(location), order);
+    // Paid before the app has loaded anything more.
     const paid = stateOf(invoice.BELGE_NO);
     assert.equal(paid.ODEME_DURUMU, 'O');
     assert.ok(paid.paid_at);
+    const landing = await page(server.base + location);
+    assert.ok(!landing.text.includes(MARKER));
 
-    const again = await page(outcome);
-    assert.ok(again.text.includes('Fatura ödemeniz alınmıştır.'));
-    assert.deepEqual(stateOf(invoice.BELGE_NO), paid);
+    const outcome = pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order}`);
+    for (let load = 0; load < 2; load++) {
+      const answer = await page(outcome);
+      assert.ok(answer.text.includes(MARKER));
+      assert.ok(answer.text.includes('Fatura ödemeniz alınmıştır.'));
+      assert.deepEqual(stateOf(invoice.BELGE_NO), paid);
+    }
 
     const repeat = await page(pageUrl(server, 'FaturaOde.aspx', 'FaturaOde', prm));
     assert.ok(repeat.text.includes('Bu fatura daha önce ödenmiştir.'));
+    assert.ok(!repeat.text.includes('<form'));
+    const again = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID }),
+    );
+    assert.equal(again.status, 303);
+    assert.match(again.headers.get('location') ?? '', /\/fail\?orderId=$/);
   });
+
+  test('order numbers are 128 random bits, different for every order', async () => {
+    const [invoice] = unpaidInvoices();
+    const numbers = await Promise.all(
+      [1, 2, 3].map(async () => (await openCardPage(invoice)).order),
+    );
+    for (const number of numbers) assert.match(number, /^[0-9a-f]{32}$/);
+    assert.equal(new Set(numbers).size, numbers.length);
+  });
+
+  test('two approvals of one invoice take the money once', async () => {
+    const [invoice] = unpaidInvoices();
+    const first = await openCardPage(invoice);
+    const second = await openCardPage(invoice);
+    const answers = await Promise.all(
+      [first, second].map(({ next, order }) => sendCard(next, order, '5555 4444 3333 1111')),
+    );
+    const ends = answers.map((answer) => answer.headers.get('location') ?? '');
+    assert.equal(ends.filter((end) => /\/success\?orderId=[0-9a-f]{32}$/.test(end)).length, 1);
+    assert.equal(ends.filter((end) => /\/fail\?orderId=$/.test(end)).length, 1);
+    assert.deepEqual([orderStatus(first.order), orderStatus(second.order)].sort(), [
+      'ONAYLANDI',
+      'REDDEDILDI',
+    ]);
+    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'O');
+  });
+
+  test("another installation's order is refused at every step", async () => {
+    const [invoice] = unpaidInvoices();
+    // Opening: another installation cannot start a payment of this invoice.
+    const foreignStart = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID_2 }),
+    );
+    assert.equal(foreignStart.status, 303);
+    assert.match(foreignStart.headers.get('location') ?? '', /\/fail\?orderId=$/);
+
+    const { order, next } = await openCardPage(invoice);
+    const onay = next.split('?')[0];
+    // Deciding: with another installation, or none, in the card form's address.
+    for (const address of [
+      `${onay}?GUID=${DEMO_GUID_2}`,
+      onay,
+      `${onay}?GUID=${DEMO_VISITOR_GUID}`,
+    ]) {
+      for (const card of ['5555 4444 3333 1111', DECLINED_CARD]) {
+        const answer = await sendCard(address, order, card);
+        assert.equal(answer.status, 303);
+        assert.match(answer.headers.get('location') ?? '', /\/fail\?orderId=$/);
+      }
+    }
+    // A number counted up, as orders were once numbered, is no order at all.
+    const guessed = await sendCard(next, '1', '5555 4444 3333 1111');
+    assert.match(guessed.headers.get('location') ?? '', /\/fail\?orderId=$/);
+    assert.equal(orderStatus(order), 'BEKLIYOR');
+    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
+
+    // The outcome: the approved order's page is not shown to another installation.
+    const approved = await sendCard(next, order, '5555 4444 3333 1111');
+    assert.match(approved.headers.get('location') ?? '', /\/success\?orderId=/);
+    const prm = `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|${order}`;
+    const foreignOutcome = await page(
+      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', prm).replace(DEMO_GUID, DEMO_GUID_2),
+    );
+    assert.ok(foreignOutcome.text.includes('Ödeme kaydı bulunamadı.'));
+    assert.ok(!foreignOutcome.text.includes('Fatura ödemeniz alınmıştır.'));
+  });
+
+  for (const step of ['Odeme', 'Odeme/Onay']) {
+    test(`the gateway step ${step} answers a JSON body cleanly`, async () => {
+      const [invoice] = unpaidInvoices();
+      const answer = await fetch(`${gateway}/${step}?GUID=${DEMO_GUID}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          SOZLESME_NO: Number(DEMO_CONTRACT),
+          BELGE_NO: { $gt: invoice.BELGE_NO },
+          ISLEM_TUTARI: [invoice.ISLEM_TUTARI],
+          GUID: DEMO_GUID,
+          ORDER: ['x'],
+          KART_NO: 5555444433331111,
+        }),
+        redirect: 'manual',
+      });
+      assert.equal(answer.status, 303);
+      assert.match(answer.headers.get('location') ?? '', /\/fail\?orderId=$/);
+    });
+  }
 
   test('a declined card returns without an order number and leaves the invoice owed', async () => {
     const invoice = unpaidInvoices().at(-1)!;
@@ -411,11 +544,11 @@ describe('card payment', () => {
     assert.match(location, /\/fail\?orderId=$/);
     assert.equal(orderNumber(location), '');
     const order = server.db
-      .prepare('SELECT id, status FROM payment_orders WHERE BELGE_NO = ? ORDER BY id DESC')
-      .get(invoice.BELGE_NO) as { id: number; status: string };
+      .prepare('SELECT order_no, status FROM payment_orders WHERE BELGE_NO = ? ORDER BY id DESC')
+      .get(invoice.BELGE_NO) as { order_no: string; status: string };
     assert.equal(order.status, 'REDDEDILDI');
     const outcome = await page(
-      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order.id}`),
+      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order.order_no}`),
     );
     assert.ok(outcome.text.includes('gerçekleştirilemedi'));
     assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
@@ -442,17 +575,13 @@ describe('card payment', () => {
 
   test('the card form asks again for a malformed card', async () => {
     const [invoice] = unpaidInvoices();
-    const start = await fetch(
-      `${gateway}/Odeme`,
-      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID }),
-    );
-    const order = /name="ORDER" value="(\d+)"/.exec(await start.text())?.[1] ?? '';
-    const answer = await fetch(
-      `${gateway}/Odeme/Onay`,
-      form({ ORDER: order, AD_SOYAD: 'Ayşe Yılmaz', KART_NO: '1234', SKT: '12/39', CVV: '123' }),
-    );
+    const { order, next } = await openCardPage(invoice);
+    const answer = await sendCard(next, order, '1234');
     assert.equal(answer.status, 200);
-    assert.ok((await answer.text()).includes('Kart numarası 16 haneli olmalıdır.'));
+    const html = await answer.text();
+    assert.ok(html.includes('Kart numarası 16 haneli olmalıdır.'));
+    assert.deepEqual(cardForm(html), { order, next });
+    assert.equal(orderStatus(order), 'BEKLIYOR');
   });
 
   test('an outcome for an order of another invoice is refused', async () => {
@@ -462,7 +591,7 @@ describe('card payment', () => {
         server,
         'FaturaOde_03.aspx',
         'FaturaOde',
-        `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|999`,
+        `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|${'0'.repeat(32)}`,
       ),
     );
     assert.ok(answer.text.includes('Ödeme kaydı bulunamadı.'));
