@@ -109,7 +109,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         .send(serializeEnvelope(refusal(fnc, message)));
       return;
     }
-    const status = tooLarge ? 413 : refused ? statusCode : 500;
+    const status = tooLarge ? 413 : !refused ? 500 : statusCode < 500 ? statusCode : 400;
     if (isPagePath(request)) {
       const kind = tooLarge
         ? 'tooLarge'

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_CONTRACT, DEMO_GUID, DEMO_GUID_2, DEMO_VISITOR_GUID } from '../src/db/demo';
+import {
+  DEMO_CONTRACT,
+  DEMO_GUID,
+  DEMO_GUID_2,
+  DEMO_GUID_3,
+  DEMO_VISITOR_GUID,
+} from '../src/db/demo';
+import { MESSAGE_NOT_ACTIVATED } from '../src/operations/access';
+import { MAILS_PER_HOUR, MESSAGE_MAIL_LIMIT } from '../src/operations/documents';
 import { DECLINED_CARD, gatewayPath } from '../src/web/payment';
 import { callService, rawRequest, startServer, tempDir, type TestServer } from './helpers';
 
@@ -600,36 +608,44 @@ describe('card payment', () => {
 });
 
 describe('SendMail', () => {
+  const DOCUMENTS = 'https://belge.korvelan.example/QIRO/Web/';
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { documentsUrl: DOCUMENTS } });
   });
   after(() => server.close());
 
-  const host = (): string => `http://127.0.0.1:${server.port}`;
+  const outbox = () =>
+    server.db.prepare('SELECT MAIL, LINK, TITLE, GUID FROM mail_outbox ORDER BY id').all() as {
+      MAIL: string;
+      LINK: string;
+      TITLE: string;
+      GUID: string;
+    }[];
+  const sendMail = (guid: string, mail: string, link: string, title: string) =>
+    callService(
+      server.base,
+      'SendMail',
+      [
+        ['MAIL', mail],
+        ['LINK', link],
+        ['TITLE', title],
+      ],
+      { guid },
+    );
+
+  const file = `${DOCUMENTS}file/FESIH_SARTLARI.pdf`;
   const cases = [
     [
       'a document of the server',
       'ayse@example.com',
-      () => `${host()}${WEB}/Pdf.aspx?FNC=FATURA&BELGE_NO=1`,
+      () => `${DOCUMENTS}/Pdf.aspx?FNC=FATURA&BELGE_NO=1`,
       'KORVELAN - Doküman',
       true,
     ],
-    [
-      'a file',
-      'a.b+c@alt.example.com.tr',
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'Fesih Sartlari',
-      true,
-    ],
-    ['a malformed address', 'ayse@', () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`, 'x', false],
-    [
-      'an address too long',
-      `${'a'.repeat(250)}@example.com`,
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'x',
-      false,
-    ],
+    ['a file', 'a.b+c@alt.example.com.tr', () => file, 'Fesih Sartlari', true],
+    ['a malformed address', 'ayse@', () => file, 'x', false],
+    ['an address too long', `${'a'.repeat(250)}@example.com`, () => file, 'x', false],
     [
       'a link elsewhere',
       'ayse@example.com',
@@ -638,50 +654,89 @@ describe('SendMail', () => {
       false,
     ],
     [
+      // The Host the caller used is no proof that a link is the server's.
+      'a link under the address the caller reached',
+      'ayse@example.com',
+      () => `http://127.0.0.1:${server.port}${WEB}file/FESIH_SARTLARI.pdf`,
+      'x',
+      false,
+    ],
+    [
+      'a link on the right host over another scheme',
+      'ayse@example.com',
+      () => file.replace('https:', 'http:'),
+      'x',
+      false,
+    ],
+    [
       'a link outside the web pages',
       'ayse@example.com',
-      () => `${host()}/QIRO/App/Android/Service.ashx`,
+      () => 'https://belge.korvelan.example/QIRO/App/Android/Service.ashx',
       'x',
       false,
     ],
     [
       'a link that is not http',
       'ayse@example.com',
-      () => `javascript:alert(1)//127.0.0.1`,
+      () => `javascript:alert(1)//${DOCUMENTS}`,
       'x',
       false,
     ],
-    [
-      'a title too long',
-      'ayse@example.com',
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'x'.repeat(201),
-      false,
-    ],
+    ['a title too long', 'ayse@example.com', () => file, 'x'.repeat(201), false],
   ] as const;
   for (const [name, mail, link, title, sent] of cases) {
     test(`${sent ? 'keeps' : 'refuses'} ${name}`, async () => {
-      const before = (
-        server.db.prepare('SELECT count(*) AS n FROM mail_outbox').get() as { n: number }
-      ).n;
-      const answer = await callService(
-        server.base,
-        'SendMail',
-        [
-          ['MAIL', mail],
-          ['LINK', link()],
-          ['TITLE', title],
-        ],
-        { guid: DEMO_GUID },
-      );
+      const before = outbox().length;
+      const answer = await sendMail(DEMO_GUID, mail, link(), title);
       assert.equal(answer.envelope?.STATUS, sent ? 'TRUE' : 'FALSE');
       assert.ok(typeof answer.envelope?.MESSAGE === 'string' && answer.envelope.MESSAGE !== '');
       assert.deepEqual(answer.envelope?.DATA, []);
-      const rows = server.db
-        .prepare('SELECT MAIL, LINK, TITLE FROM mail_outbox ORDER BY id')
-        .all() as { MAIL: string; LINK: string; TITLE: string }[];
+      const rows = outbox();
       assert.equal(rows.length, before + (sent ? 1 : 0));
-      if (sent) assert.deepEqual(rows.at(-1), { MAIL: mail, LINK: link(), TITLE: title });
+      if (sent) {
+        assert.deepEqual(rows.at(-1), { MAIL: mail, LINK: link(), TITLE: title, GUID: DEMO_GUID });
+      }
     });
   }
+
+  for (const [name, guid] of [
+    ['an installation without an activation', DEMO_VISITOR_GUID],
+    ['an unknown installation', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['a call without an installation', ''],
+  ] as const) {
+    test(`refuses ${name}`, async () => {
+      const before = outbox().length;
+      const answer = await sendMail(guid, 'ayse@example.com', file, 'Fesih');
+      assert.equal(answer.envelope?.STATUS, 'FALSE');
+      assert.equal(answer.envelope?.MESSAGE, MESSAGE_NOT_ACTIVATED);
+      assert.equal(outbox().length, before);
+    });
+  }
+
+  test(`sends at most ${MAILS_PER_HOUR} mails an hour for one installation`, async () => {
+    const answers = [];
+    for (let mail = 0; mail < MAILS_PER_HOUR + 2; mail++) {
+      answers.push((await sendMail(DEMO_GUID_3, `z${mail}@example.com`, file, 'Fesih')).envelope);
+    }
+    assert.deepEqual(
+      answers.map((answer) => answer?.STATUS),
+      [...Array(MAILS_PER_HOUR).fill('TRUE'), 'FALSE', 'FALSE'],
+    );
+    assert.equal(answers.at(-1)?.MESSAGE, MESSAGE_MAIL_LIMIT);
+    assert.equal(outbox().filter((row) => row.GUID === DEMO_GUID_3).length, MAILS_PER_HOUR);
+    // The limit is the installation's own; another one still sends.
+    assert.equal(
+      (await sendMail(DEMO_GUID_2, 'm@example.com', file, 'Fesih')).envelope?.STATUS,
+      'TRUE',
+    );
+
+    // An hour later the installation may send again.
+    server.db
+      .prepare(`UPDATE mail_outbox SET created_at = ? WHERE GUID = ?`)
+      .run(new Date(Date.now() - 61 * 60 * 1000).toISOString(), DEMO_GUID_3);
+    assert.equal(
+      (await sendMail(DEMO_GUID_3, 'z@example.com', file, 'Fesih')).envelope?.STATUS,
+      'TRUE',
+    );
+  });
 });
