@@ -151,8 +151,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     frameworkErrors: answerError,
   });
 
+  // On the response itself, so that streams that take it over carry them too.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(COMMON_HEADERS);
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.raw.setHeader(name, value);
   });
   app.addHook('onSend', async (request, reply) => {
     const type = reply.getHeader('content-type');
