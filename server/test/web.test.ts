@@ -298,6 +298,27 @@ describe('documents and pictures', () => {
     assert.equal(pageCount(await pdf(invoiceUrl(DEMO_GUID, invoice.BELGE_NO))), 1);
   });
 
+  test('Pdf.aspx hands out the same document until its invoice changes', async () => {
+    const url = invoiceUrl(DEMO_GUID, invoice.BELGE_NO);
+    const first = await pdf(url);
+    // Drawn again, the document would carry a later creation time.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.ok((await pdf(url)).equals(first));
+    const before = server.db
+      .prepare('SELECT ODEME_DURUMU, paid_at FROM invoices WHERE BELGE_NO = ?')
+      .get(invoice.BELGE_NO) as { ODEME_DURUMU: string; paid_at: string | null };
+    try {
+      server.db
+        .prepare(`UPDATE invoices SET ODEME_DURUMU = ?, paid_at = ? WHERE BELGE_NO = ?`)
+        .run(before.ODEME_DURUMU === 'B' ? 'O' : 'B', '2026-01-02T10:00:00.000Z', invoice.BELGE_NO);
+      assert.ok(!(await pdf(url)).equals(first));
+    } finally {
+      server.db
+        .prepare(`UPDATE invoices SET ODEME_DURUMU = ?, paid_at = ? WHERE BELGE_NO = ?`)
+        .run(before.ODEME_DURUMU, before.paid_at, invoice.BELGE_NO);
+    }
+  });
+
   const refused = [
     ['an unknown document number', () => invoiceUrl(DEMO_GUID, '999')],
     ['an installation without that member', () => invoiceUrl(DEMO_VISITOR_GUID, invoice.BELGE_NO)],
