@@ -104,9 +104,13 @@ export function registerDevEndpoints(app: FastifyInstance, options: DevEndpoints
         if (!refused) {
           logError(`${request.method} ${request.routeOptions.url ?? DEV_PREFIX}`, error);
         }
-        reply
-          .code(refused ? status : 500)
-          .send({ error: refused ? error.message : 'Sunucu hatası.' });
+        // A schema's complaint names only the field; a parser's may quote the body.
+        const message = !refused
+          ? 'Sunucu hatası.'
+          : error.validation
+            ? error.message
+            : 'Geçersiz istek.';
+        reply.code(refused ? status : 500).send({ error: message });
       });
 
       dev.post<{ Body: { guid: string } & PushMessage }>(

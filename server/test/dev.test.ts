@@ -121,6 +121,7 @@ describe('development endpoints', () => {
     ['/dev/system', 'application/json', '{}'],
     ['/dev/system', 'application/json', '{"status":{"x":1}}'],
     ['/dev/system', 'application/json', '{"status":'],
+    ['/dev/system', 'application/json', '{"status":5324817265x}'],
     ['/dev/system', 'text/plain', '{"status":"False"}'],
     ['/dev/version', 'application/json', '{"ver":"2.0"}'],
     ['/dev/push', 'application/json', `{"guid":"${DEMO_GUID}","title":"t"}`],
@@ -133,7 +134,9 @@ describe('development endpoints', () => {
         body,
       });
       assert.ok(response.status >= 400 && response.status < 500, String(response.status));
-      assert.equal(typeof ((await response.json()) as { error?: unknown }).error, 'string');
+      const { error } = (await response.json()) as { error?: unknown };
+      assert.equal(typeof error, 'string');
+      assert.ok(!String(error).includes('5324817265'), String(error));
       assert.deepEqual(
         { ...server.runtime },
         { systemStatus: 'True', systemMessage: '', currentVersion: '1.0.9' },
