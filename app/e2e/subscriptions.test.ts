@@ -120,6 +120,24 @@ describe('the member’s subscriptions', () => {
   });
 });
 
+describe('a debt load that fails', () => {
+  test('says the debts could not be reached, and the refresh mark loads them', async () => {
+    const page = await openAsMember(DEMO_GUID, DEMO_TC, `${AYSE.ADI} ${AYSE.SOYADI}`);
+    const debts = /FNC=Borclarim/;
+    await page.route(debts, (route) => route.abort());
+    await accountEntry(page, 'Borçlarım');
+    await shown(page, /^Borç Bilgilerinize Ulaşılamadı!/).waitFor();
+    assert.equal(await page.getByText('Borcunuz Bulunmamaktadır', { exact: false }).count(), 0);
+    assert.ok(await shown(page, 'Toplam Borç').isVisible());
+    await shot(page, 'debts-failed');
+
+    await page.unroute(debts);
+    await button(page, 'Yenile').click();
+    await shown(page, /^Toplam Borç [0-9,]+\.[0-9]{2} TL$/).waitFor();
+    assert.equal(await shown(page, /^Borç Bilgilerinize Ulaşılamadı!/).count(), 0);
+  });
+});
+
 describe('a member without subscriptions', () => {
   test('sees that no active subscription was found', async () => {
     const member = DEMO_MEMBER_NO_SUBSCRIPTION;
