@@ -8,7 +8,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type Database from 'better-sqlite3';
-import { isFnc, operations, type Envelope, type Fnc } from '@korvelan/contract';
+import {
+  isFnc,
+  operations,
+  type Envelope,
+  type Fnc,
+  type OperationShape,
+} from '@korvelan/contract';
 import { registerDevEndpoints } from './dev';
 import {
   failure,
@@ -222,7 +228,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       post: Record<string, string>,
       context: OperationContext,
     ) => Envelope<object> | Promise<Envelope<object>>;
-    reply.send(serializeEnvelope(await run(post, context)));
+    const shape: OperationShape = operations[fnc];
+    reply.send(serializeEnvelope(await run(post, context), shape.numbers));
   };
 
   for (const url of SERVICE_ROUTES) {

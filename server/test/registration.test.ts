@@ -9,6 +9,7 @@ import {
 import {
   DEMO_GUID,
   DEMO_GUID_3,
+  DEMO_MEMBER_NO_SUBSCRIPTION,
   DEMO_MEMBERS,
   DEMO_TC,
   DEMO_TC_UNACTIVATED,
@@ -35,8 +36,6 @@ import {
 const MUSTAFA = DEMO_MEMBERS.find((member) => member.TC_KIMLIK === DEMO_TC_UNACTIVATED)!;
 const MUSTAFA_PHONE = `0${MUSTAFA.CEP_TELEFON}`;
 const EMAIL = 'mustafa@example.com';
-/** A member on file who holds no subscription. */
-const NO_SUBSCRIPTION_TC = '51234567890';
 
 interface Registration {
   guid: string;
@@ -56,12 +55,6 @@ describe('membership registration, activation and ending', () => {
     now = new Date('2026-12-20T10:00:00.000Z');
     answers = [];
     server = await startServer({ clock: () => now });
-    server.db
-      .prepare(
-        `INSERT INTO members (TC_KIMLIK, ADI, SOYADI, MUHATAP_NO, CEP_TELEFON, E_POSTA)
-         VALUES (?, 'Kenan', 'Aksoy', '1000999999', '5551112233', '')`,
-      )
-      .run(NO_SUBSCRIPTION_TC);
   });
   afterEach(() => server.close());
 
@@ -169,7 +162,10 @@ describe('membership registration, activation and ending', () => {
     },
     {
       name: 'a person on file without a subscription, with the number on file',
-      registration: { tcKimlik: NO_SUBSCRIPTION_TC, phone: '05551112233' },
+      registration: {
+        tcKimlik: DEMO_MEMBER_NO_SUBSCRIPTION.TC_KIMLIK,
+        phone: `0${DEMO_MEMBER_NO_SUBSCRIPTION.CEP_TELEFON}`,
+      },
       message: MESSAGE_REGISTRATION_MISMATCH,
     },
     {
