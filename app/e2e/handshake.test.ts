@@ -132,9 +132,9 @@ describe('the main page', () => {
     await page.getByText('Abonelik İşlemleri').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
-    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor();
+    await page.getByRole('heading', { name: 'Üyelik İşlemleri' }).waitFor();
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
-    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Üyelik İşlemleri' }).waitFor({ state: 'detached' });
 
     await page.getByText('Yenileme: 0').waitFor();
     await page.mouse.move(195, 300);

@@ -81,6 +81,8 @@ export interface BuildAppOptions {
   runtime?: RuntimeSettings;
   /** Replaces the operations, for tests. */
   operations?: OperationGroup;
+  /** The time operations go by; tests move it to see codes expire. */
+  clock?: () => Date;
 }
 
 /** The HTTP app of the stand-in server, not yet listening. */
@@ -88,6 +90,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, settings } = options;
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
+  const clock = options.clock ?? (() => new Date());
   const pagePrefixes = [WEB_PAGES_PATH, `${gatewayPath(settings)}/`];
   const isPagePath = (request: FastifyRequest): boolean =>
     pagePrefixes.some((prefix) => pathOf(request).startsWith(prefix));
@@ -219,6 +222,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       query,
       serviceHost: serviceHostOf(request),
       platform: platformOf(request),
+      now: clock(),
     };
     const run = handler as (
       post: Record<string, string>,

@@ -530,7 +530,7 @@ describe('the menus', () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hesabım' })));
-    expect(await screen.findByText('UyelikPage')).toBeOnTheScreen();
+    expect(await screen.findByText('Üyelik İşlemleri')).toBeOnTheScreen();
   });
 
   it('shows the member, the five entries and the 187 picture in the membership menu', async () => {
