@@ -8,7 +8,7 @@ import {
   DEMO_MEMBERS,
   DEMO_VISITOR_GUID,
 } from '../src/db/demo';
-import { decideOrder, applyOrder, openOrder } from '../src/db/payments';
+import { decideOrder, openOrder } from '../src/db/payments';
 import { MESSAGE_NO_SUBSCRIPTION } from '../src/operations/access';
 import { MESSAGE_MONTHS_MALFORMED } from '../src/operations/invoices';
 import { callService, startServer, type TestServer } from './helpers';
@@ -110,7 +110,6 @@ describe('FaturalarimM3', () => {
       GUID: DEMO_GUID,
     });
     assert.ok(decideOrder(server.db, order, true));
-    applyOrder(server.db, order);
     const after = (await invoicesOf(DEMO_GUID, DEMO_CONTRACT)).find(
       (invoice) => invoice.BELGE_NO === owed.BELGE_NO,
     );

@@ -2,7 +2,7 @@ import type { InvoiceRecord } from '@korvelan/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startAnsweringServer, type AnsweringServer } from '../../test/answeringserver';
+import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetWebView, web } from '../../test/fakes/webview';
 import { RecordingContext } from '../../test/requestcontext';
@@ -41,14 +41,14 @@ const MAY_OWED = invoice('20.05.2023', '10.05', 'B', '7100400002');
 const APRIL = invoice('05.04.2023', '300.00', 'O', '7100400003');
 const INVOICES = [MAY_PAID, MAY_OWED, APRIL];
 
-let server: AnsweringServer;
+let server: Awaited<ReturnType<typeof startAnsweringServer>>;
 beforeAll(async () => {
   server = await startAnsweringServer();
 });
 afterAll(() => server.stop());
 
 function answerInvoices(data: unknown[] = INVOICES) {
-  server.answers.FaturalarimM3 = { body: { STATUS: 'TRUE', MESSAGE: '', DATA: data } };
+  server.answers.FaturalarimM3 = { json: { STATUS: 'TRUE', MESSAGE: '', DATA: data } };
 }
 
 beforeEach(() => {
@@ -93,9 +93,9 @@ describe('loading', () => {
   });
 
   it.each([
-    { case: 'a refusal', answer: { body: { STATUS: 'FALSE', MESSAGE: 'Hayır', DATA: [] } } },
+    { case: 'a refusal', answer: { json: { STATUS: 'FALSE', MESSAGE: 'Hayır', DATA: [] } } },
     { case: 'an HTTP error', answer: { status: 500 } },
-    { case: 'a body without DATA', answer: { body: { STATUS: 'TRUE' } } },
+    { case: 'a body without DATA', answer: { json: { STATUS: 'TRUE' } } },
   ])(
     'after $case says the invoices could not be reached, not that there are none',
     async ({ answer }) => {

@@ -34,7 +34,7 @@ import { FullImagePage } from './fullimagepage';
 
 export interface FaturalarimPageProps {
   /** The subscription, debt or contract record whose invoices are shown; read only. */
-  subscription: InvoiceSubscription;
+  subscription: Readonly<InvoiceSubscription>;
 }
 
 /** How long further bar touches are ignored after one was acted on: one tap reports often. */

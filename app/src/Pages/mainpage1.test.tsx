@@ -1,7 +1,7 @@
 import type { InvoiceRecord } from '@korvelan/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startAnsweringServer, type AnsweringServer } from '../../test/answeringserver';
+import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { resetWebView, web } from '../../test/fakes/webview';
@@ -40,14 +40,14 @@ const FEB_PAID = invoice('25.02.2024', '50.05', 'O', 3.25, '7002');
 const JAN_PAID = invoice('09.01.2024', '80', 'O', 20, '7003');
 const INVOICES = [FEB_OWED, FEB_PAID, JAN_PAID];
 
-let server: AnsweringServer;
+let server: Awaited<ReturnType<typeof startAnsweringServer>>;
 beforeAll(async () => {
   server = await startAnsweringServer();
 });
 afterAll(() => server.stop());
 
 function answer(fnc: string, data: unknown[], status = 'TRUE') {
-  server.answers[fnc] = { body: { STATUS: status, MESSAGE: '', DATA: data } };
+  server.answers[fnc] = { json: { STATUS: status, MESSAGE: '', DATA: data } };
 }
 
 beforeEach(() => {
@@ -176,22 +176,27 @@ describe('asking the server', () => {
 });
 
 describe('leaving the tab', () => {
-  it('loads another subscription chosen through the list, and nothing when none was', async () => {
+  it('loads another subscription chosen in the list, and nothing for the one already chosen', async () => {
+    answer(
+      'Aboneliklerim',
+      ['111', '222'].map((SOZLESME_NO) => ({ SOZLESME_NO, ABONE_ADRES: `Adres ${SOZLESME_NO}` })),
+    );
     const context = await showTab();
     await screen.findByText('Fatura Eğrim (TL)');
-    const contractLine = () => screen.getByRole('button', { name: /abonelik seç$/ });
+    const chooseInList = async (index: number) => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: /abonelik seç$/ })));
+      const cards = await screen.findAllByTestId('subscription-card');
+      await act(async () => fireEvent.press(cards[index]));
+      await screen.findByText('Fatura Eğrim (TL)');
+    };
 
-    await act(async () => fireEvent.press(contractLine()));
-    expect(await screen.findByText('target: "AboneSec"')).toBeOnTheScreen();
-    await act(async () => PageClose(context));
-    await screen.findByText('Fatura Eğrim (TL)');
+    await chooseInList(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(invoiceRequests()).toHaveLength(1);
 
-    await act(async () => fireEvent.press(contractLine()));
-    await screen.findByText('target: "AboneSec"');
-    context.provider.sozlesmeNo = '222';
-    await act(async () => PageClose(context, '222'));
+    await chooseInList(1);
     await waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+    expect(context.provider.sozlesmeNo).toBe('222');
     expect(invoiceRequests()[1].body).toBe('SOZLESME_NO=222&AY=-12');
   });
 

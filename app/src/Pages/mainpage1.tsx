@@ -32,7 +32,8 @@ import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomLineChart } from '../Library/Widgets/customlinechart';
 import { AboneliklerimPage } from './aboneliklerimpage';
-import { FaturalarimPage, INVOICES_UNREACHABLE, NO_INVOICES } from './faturalarimpage';
+import { invoicesPageOf } from './abonemenu';
+import { INVOICES_UNREACHABLE, NO_INVOICES } from './faturalarimpage';
 import { FullImagePage } from './fullimagepage';
 import type { TabRefresh } from './mainpage';
 
@@ -164,12 +165,10 @@ export class _MainPage1State extends PageState<MainPage1Props> {
     const contract = record as Partial<ContractRecord>;
     Tools.PageOpen(
       this.context,
-      <FaturalarimPage
-        subscription={{
-          SOZLESME_NO: String(contract.SOZLESME_NO ?? ''),
-          ABONE_ADRES: String(contract.ABONE_ADRES ?? ''),
-        }}
-      />,
+      invoicesPageOf({
+        SOZLESME_NO: String(contract.SOZLESME_NO ?? ''),
+        ABONE_ADRES: String(contract.ABONE_ADRES ?? ''),
+      }),
     );
   }
 

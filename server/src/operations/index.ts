@@ -3,6 +3,7 @@ import { connectOperations } from './connect';
 import { documentOperations } from './documents';
 import { invoiceOperations } from './invoices';
 import { membershipOperations } from './membership';
+import { subscriptionOperations } from './subscriptions';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
@@ -12,6 +13,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  subscriptionOperations,
   invoiceOperations,
 ];
 

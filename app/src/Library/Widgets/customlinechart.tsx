@@ -110,6 +110,8 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
           disableScroll
           isAnimated
           animationDuration={ANIMATION_MS}
+          // One line: nothing to draw one after another, so no timers are left waiting for it.
+          animateTogether
         />
       </View>
     </ScrollView>
