@@ -7,7 +7,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import GestureHandlerRootView from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalProvider } from './Library/globalprovider';
@@ -22,8 +22,9 @@ import {
 import { fonts } from './Library/theme';
 import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
 import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
+import { MaterialCommunityIcons, MaterialIcons } from './Library/Widgets/icons';
 import { ConnectPage } from './Pages/connectpage';
-import { GalleryPage } from './Pages/gallerypage';
+import { GalleryPage } from './Pages/pageregistry';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
 
@@ -66,13 +67,18 @@ function firstPage() {
   return gallery ? <GalleryPage /> : <ConnectPage />;
 }
 
-/** The root of the app: the Poppins font is loaded before the first page is drawn. */
+/**
+ * The root of the app: the Poppins font and the icon fonts are loaded before the first page is
+ * drawn, so that no text and no header moves once they arrive.
+ */
 export function MyApp({ provider }: { provider: GlobalProvider }) {
   const [loaded, error] = useFonts({
     [fonts.regular]: Poppins_400Regular,
     [fonts.medium]: Poppins_500Medium,
     [fonts.semiBold]: Poppins_600SemiBold,
     [fonts.bold]: Poppins_700Bold,
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
   });
   useEffect(() => {
     if (error) logFailure('font loading', error);

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { logFailure } from '../Library/log';
@@ -30,16 +29,18 @@ import {
   customAppBarShift,
 } from '../Library/Widgets/customappbar';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
-import { AboneliklerimPage } from './aboneliklerimpage';
-import { BizeUlasinPage } from './bizeulasinpage';
-import { BorclarimPage } from './borclarimpage';
-import { IletisimPage } from './iletisimpage';
 import { MainPage0 } from './mainpage0';
-import { MainPage1 } from './mainpage1';
-import { MainPage2 } from './mainpage2';
-import { MainPage3 } from './mainpage3';
-import { UyelikBilgileriPage } from './uyelikbilgileripage';
-import { UyelikPage } from './uyelikpage';
+import {
+  AboneliklerimPage,
+  BizeUlasinPage,
+  BorclarimPage,
+  IletisimPage,
+  MainPage1,
+  MainPage2,
+  MainPage3,
+  UyelikBilgileriPage,
+  UyelikPage,
+} from './pageregistry';
 
 const emergencyPicture = require('../../assets/images/img_187_cm_info.png');
 const EMERGENCY_MARGIN = 20;

@@ -21,7 +21,7 @@ import {
 } from '../Library/webnavigation';
 import { WebView, type WebViewHandle } from '../Library/webview';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
+import { CustomPdfViewer } from './pageregistry';
 
 export interface WebPageProps {
   /** File name of the page on the company's web server, for example "Kurumsal.aspx". */

@@ -8,12 +8,11 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PageClose } from '../navigation';
-import { fonts, palette } from '../theme';
+import { palette } from '../theme';
 
 /** The highest a sheet of the app may be dragged, as a share of the screen height. */
 export const SHEET_MAX_HEIGHT = 0.86;
@@ -131,51 +130,6 @@ export function CustomBottomSheet({
   );
 }
 
-/** The title line of a choice sheet. */
-export function CustomSheetTitle({ title }: { title: string }) {
-  return (
-    <Text style={styles.title} role="heading">
-      {title}
-    </Text>
-  );
-}
-
-export interface CustomSelectRowProps {
-  text: string;
-  /** Marks the row as the current choice with a check mark at its end. */
-  chosen: boolean;
-  /** Draws the divider below the row. */
-  divider: boolean;
-  onPress: () => void;
-}
-
-/** One entry of a choice sheet. */
-export function CustomSelectRow({ text, chosen, divider, onPress }: CustomSelectRowProps) {
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ selected: chosen }}
-        onPress={onPress}
-        style={styles.row}
-      >
-        <Text style={styles.rowText}>{text}</Text>
-        {chosen && (
-          <MaterialIcons
-            name="check"
-            size={24}
-            color={palette.checkGreen}
-            testID="select-check"
-            accessibilityLabel="Seçili"
-          />
-        )}
-      </Pressable>
-      {divider && <View testID="select-divider" style={styles.divider} />}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: { backgroundColor: palette.backdrop },
@@ -184,22 +138,4 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: palette.mainBlue,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  rowText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: palette.valueBlue },
-  divider: { height: 1, marginHorizontal: 20, backgroundColor: palette.separatorBlue },
 });
