@@ -1,8 +1,16 @@
 // The app's web build, made again whenever it is missing or older than anything it is built from.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,6 +20,10 @@ export const webRoot = join(app, 'dist');
 const sources = [
   'app/src',
   'app/assets',
+  'app/public/index.html',
+  'app/public/manifest.webmanifest',
+  'app/public/icon.png',
+  'scripts/webbuild.mjs',
   'app/index.ts',
   'app/app.config.ts',
   'app/package.json',
@@ -41,6 +53,53 @@ function copyPdfWorker() {
   copyFileSync(worker, join(app, 'public', 'pdf.worker.min.mjs'));
 }
 
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/** What the first screen waits for: the first render waits for every font it names. */
+const firstScreenFonts = [
+  /\/Poppins_400Regular\.\w+\.ttf$/,
+  /\/Poppins_500Medium\.\w+\.ttf$/,
+  /\/Poppins_600SemiBold\.\w+\.ttf$/,
+  /\/Poppins_700Bold\.\w+\.ttf$/,
+  /\/MaterialIcons\.\w+\.ttf$/,
+  /\/MaterialCommunityIcons\.\w+\.ttf$/,
+];
+const brandBackground = /\/img_background\.\w+\.png$/;
+
+/**
+ * index.html names the files the first screen waits for, so that the browser fetches them while
+ * the scripts are still on their way, and paints the start-up page's background before any
+ * script runs. Their names carry the content hashes of this build, so they are written in here.
+ */
+function finishIndexHtml() {
+  const addresses = filesUnder(join(webRoot, 'assets')).map(
+    (file) => `/${relative(webRoot, file).split(sep).join('/')}`,
+  );
+  const address = (pattern) => {
+    const found = addresses.find((candidate) => pattern.test(candidate));
+    if (found === undefined) throw new Error(`the web build has no file like ${pattern}`);
+    return found;
+  };
+  const background = address(brandBackground);
+  const links = [
+    ...firstScreenFonts.map(
+      (font) =>
+        `<link rel="preload" href="${address(font)}" as="font" type="font/ttf" crossorigin />`,
+    ),
+    `<link rel="preload" href="${background}" as="image" />`,
+    `<style>body { background-image: url("${background}"); }</style>`,
+  ];
+  const index = join(webRoot, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const marker = '<!-- first-screen files -->';
+  if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
+  writeFileSync(index, html.replace(marker, links.join('\n    ')));
+}
+
 export function ensureWebBuild() {
   const index = join(webRoot, 'index.html');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
@@ -53,6 +112,7 @@ export function ensureWebBuild() {
     env: { ...process.env, CI: '1' },
   });
   if (build.status !== 0) throw new Error('the web build failed');
+  finishIndexHtml();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();

@@ -4,14 +4,22 @@ import BottomSheet, {
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { PageClose } from '../navigation';
+import { PageClose, useEscapeAction } from '../navigation';
 import { palette } from '../theme';
 
 /** The highest a sheet of the app may be dragged, as a share of the screen height. */
@@ -28,9 +36,18 @@ export interface CustomBottomSheetProps {
   startHeight?: number;
 }
 
+// The library's own parts speak English to screen readers; the app's speak Turkish.
+const SHEET_NAME = 'Alt sayfa';
+
 function GrabHandle() {
   return (
-    <View style={styles.handleArea}>
+    <View
+      style={styles.handleArea}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Alt sayfa tutamacı"
+      accessibilityHint="Alt sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı sürükleyin"
+    >
       <View style={styles.handle} />
     </View>
   );
@@ -45,6 +62,30 @@ function Backdrop(props: BottomSheetBackdropProps) {
       pressBehavior="close"
       opacity={1}
       style={[props.style, styles.backdrop]}
+      accessibilityLabel="Alt sayfayı kapat"
+      accessibilityHint="Alt sayfayı kapatmak için dokunun"
+    />
+  );
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+/** How tall the fades at the ends of a sheet's scrolling rows are. */
+const FADE_HEIGHT = 20;
+
+type Fade = 'top' | 'bottom';
+
+/** A soft edge over rows that go on beyond it, so the sheet shows that it scrolls. */
+function EdgeFade({ edge, offset }: { edge: Fade; offset: number }) {
+  const clear = 'rgba(255, 255, 255, 0)';
+  return (
+    <LinearGradient
+      testID={`sheet-fade-${edge}`}
+      pointerEvents="none"
+      colors={edge === 'top' ? [palette.white, clear] : [clear, palette.white]}
+      style={[styles.fade, edge === 'top' ? { top: offset } : { bottom: offset }]}
     />
   );
 }
@@ -61,6 +102,9 @@ export function CustomBottomSheet({
 }: CustomBottomSheetProps) {
   const navigation = useNavigation();
   const closed = useRef(false);
+  const sheet = useRef<BottomSheet>(null);
+  // A tap beside the sheet closes it, so Escape does as well, with the same animation.
+  useEscapeAction(useCallback(() => sheet.current?.close(), []));
   // The sheet reports its closing once its animation has ended, which is also after a pick
   // has already closed the layer with a value; only a layer still on top is this sheet's to close.
   const onClose = useCallback(() => {
@@ -87,6 +131,29 @@ export function CustomBottomSheet({
     [bottomElement],
   );
 
+  // Below its highest position the sheet's lower part is off the screen, rows and all; that part
+  // is measured once the sheet has settled, so the last row can be scrolled up into view and
+  // the lower fade sits at the visible edge.
+  const window = useWindowDimensions();
+  const rowsArea = useRef<View>(null);
+  const [hiddenBelow, setHiddenBelow] = useState(0);
+  const measureRows = useCallback(() => {
+    rowsArea.current?.measureInWindow((_x, y, _width, height) => {
+      if (Number.isFinite(y) && Number.isFinite(height)) {
+        setHiddenBelow(Math.max(0, Math.round(y + height - window.height)));
+      }
+    });
+  }, [window.height]);
+  // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
+  // rows' own height.
+  const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
+  const onRowsScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = nativeEvent.contentOffset.y;
+    setExtent((shown) => ({ ...shown, offset }));
+  }, []);
+  const fadeTop = extent.offset > 1;
+  const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
+
   const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
   const sized = startHeight !== undefined;
   const snapPoints = sized
@@ -98,7 +165,11 @@ export function CustomBottomSheet({
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheet
+        ref={sheet}
         index={0}
+        accessibilityLabel={SHEET_NAME}
+        onChange={measureRows}
+        backgroundComponent={Background}
         snapPoints={snapPoints}
         enableDynamicSizing={!sized}
         enablePanDownToClose
@@ -111,12 +182,32 @@ export function CustomBottomSheet({
         {sized ? (
           <View style={styles.column}>
             {titleElement}
-            <BottomSheetScrollView
+            <View
+              ref={rowsArea}
               style={styles.column}
-              contentContainerStyle={{ paddingBottom: footerHeight }}
+              onLayout={(event) => {
+                const viewport = event.nativeEvent.layout.height;
+                setExtent((shown) => ({ ...shown, viewport }));
+              }}
             >
-              {rows}
-            </BottomSheetScrollView>
+              <BottomSheetScrollView
+                style={styles.column}
+                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
+                onScroll={onRowsScroll}
+              >
+                {/* The library's web scroll view reports no content size of its own. */}
+                <View
+                  onLayout={(event) => {
+                    const rows = event.nativeEvent.layout.height;
+                    setExtent((shown) => ({ ...shown, rows }));
+                  }}
+                >
+                  {rows}
+                </View>
+              </BottomSheetScrollView>
+              {fadeTop && <EdgeFade edge="top" offset={0} />}
+              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+            </View>
           </View>
         ) : (
           <BottomSheetView>
@@ -138,4 +229,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
+  fade: { position: 'absolute', left: 0, right: 0, height: FADE_HEIGHT },
 });
