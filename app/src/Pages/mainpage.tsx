@@ -502,7 +502,7 @@ function MainTabBar({ items, selected, onSelect, bottomInset }: MainTabBarProps)
             style={styles.tabItem}
           >
             <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+            <Text style={[styles.tabLabel, { color }]} numberOfLines={2}>
               {item.label}
             </Text>
           </Pressable>
@@ -563,8 +563,23 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.separatorBlue,
   },
-  tabItem: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontFamily: fonts.medium, fontSize: 11, marginTop: 2 },
+  tabItem: {
+    flex: 1,
+    height: TAB_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  // Room for two lines, so that a long label wraps on a narrow phone instead of losing its end,
+  // while every icon stays level with the others.
+  tabLabel: {
+    fontFamily: fonts.medium,
+    fontSize: 11,
+    lineHeight: 13,
+    height: 26,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   menuTitle: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 10 },
   menuHello: { fontFamily: fonts.regular, fontSize: 14, color: palette.mainBlue },
   menuName: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.mainBlue },

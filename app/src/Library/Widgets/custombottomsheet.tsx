@@ -9,8 +9,10 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  Platform,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -72,6 +74,17 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
+/**
+ * In the browser the library's scroll view and its drag of the content take a finger's
+ * scrolling of the rows for themselves; there the rows scroll as any page does and the handle
+ * drags the sheet.
+ */
+const onWeb = Platform.OS === 'web';
+const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
+
+/** The least height of rows a sheet shows at its start: a row and a half. */
+const MIN_ROWS_SHOWN = 84;
+
 /** How tall the fades at the ends of a sheet's scrolling rows are. */
 const FADE_HEIGHT = 20;
 
@@ -131,19 +144,52 @@ export function CustomBottomSheet({
     [bottomElement],
   );
 
+  const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
+  const sized = startHeight !== undefined;
+  const snapPoints = sized
+    ? [...new Set([Math.min(startHeight, SHEET_MAX_HEIGHT), SHEET_MAX_HEIGHT])].map(
+        (share) => `${share * 100}%`,
+      )
+    : undefined;
+
   // Below its highest position the sheet's lower part is off the screen, rows and all; that part
   // is measured once the sheet has settled, so the last row can be scrolled up into view and
   // the lower fade sits at the visible edge.
   const window = useWindowDimensions();
   const rowsArea = useRef<View>(null);
   const [hiddenBelow, setHiddenBelow] = useState(0);
+  const highest = (snapPoints?.length ?? 1) - 1;
+  // The sheet keeps the handlers it was first given, so what they read is kept in a ref.
+  const settled = useRef(-1);
+  const measured = useRef({ screen: window.height, footer: footerHeight, highest });
+  useEffect(() => {
+    measured.current = { screen: window.height, footer: footerHeight, highest };
+  });
   const measureRows = useCallback(() => {
     rowsArea.current?.measureInWindow((_x, y, _width, height) => {
-      if (Number.isFinite(y) && Number.isFinite(height)) {
-        setHiddenBelow(Math.max(0, Math.round(y + height - window.height)));
+      if (!Number.isFinite(y) || !Number.isFinite(height)) return;
+      const { screen, footer, highest: top } = measured.current;
+      const below = Math.max(0, Math.round(y + height - screen));
+      setHiddenBelow(below);
+      // On a short screen the start height may leave the rows hardly a line between the title
+      // and the bottom element; such a sheet opens at its highest instead.
+      const index = settled.current;
+      if (index >= 0 && index < top && height - below - footer < MIN_ROWS_SHOWN) {
+        sheet.current?.snapToIndex(top);
       }
     });
-  }, [window.height]);
+  }, []);
+  // The bottom element may be measured only after the sheet has settled at its start.
+  useEffect(() => {
+    if (settled.current >= 0) measureRows();
+  }, [measureRows, footerHeight]);
+  const onSettled = useCallback(
+    (index: number) => {
+      settled.current = index;
+      measureRows();
+    },
+    [measureRows],
+  );
   // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
   // rows' own height.
   const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
@@ -154,25 +200,18 @@ export function CustomBottomSheet({
   const fadeTop = extent.offset > 1;
   const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
 
-  const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
-  const sized = startHeight !== undefined;
-  const snapPoints = sized
-    ? [...new Set([Math.min(startHeight, SHEET_MAX_HEIGHT), SHEET_MAX_HEIGHT])].map(
-        (share) => `${share * 100}%`,
-      )
-    : undefined;
-
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheet
         ref={sheet}
         index={0}
         accessibilityLabel={SHEET_NAME}
-        onChange={measureRows}
+        onChange={onSettled}
         backgroundComponent={Background}
         snapPoints={snapPoints}
         enableDynamicSizing={!sized}
         enablePanDownToClose
+        enableContentPanningGesture={!onWeb}
         onClose={onClose}
         handleComponent={GrabHandle}
         backdropComponent={Backdrop}
@@ -190,7 +229,7 @@ export function CustomBottomSheet({
                 setExtent((shown) => ({ ...shown, viewport }));
               }}
             >
-              <BottomSheetScrollView
+              <RowsScrollView
                 style={styles.column}
                 contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
                 onScroll={onRowsScroll}
@@ -204,7 +243,7 @@ export function CustomBottomSheet({
                 >
                   {rows}
                 </View>
-              </BottomSheetScrollView>
+              </RowsScrollView>
               {fadeTop && <EdgeFade edge="top" offset={0} />}
               {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
             </View>
