@@ -72,6 +72,10 @@ describe("the browser's back button and Escape", () => {
       await page.getByRole('button', { name: 'Menü', exact: true }).click();
       const entry = menuEntry(page, 'Abonelik İşlemleri');
       await entry.waitFor();
+      // Its backdrop and handle tell a screen reader what they are, in Turkish.
+      await page.getByRole('button', { name: 'Alt sayfayı kapat', exact: true }).waitFor();
+      await page.getByRole('slider', { name: 'Alt sayfa tutamacı', exact: true }).waitFor();
+      assert.doesNotMatch(await page.content(), /bottom ?sheet|tap to|drag up/i);
       await close();
       await entry.waitFor({ state: 'detached' });
     }

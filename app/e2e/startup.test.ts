@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, startJourney, webRoot, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -29,4 +30,35 @@ test('the start-up page shows the company pictures while the handshake runs', as
 
   release();
   await page.getByText('Hoşgeldiniz.').waitFor();
+});
+
+/** Texts found only in the code that the first screen must not carry. */
+const laterCode = [
+  { what: 'pdf.js', marker: 'Setting up fake worker' },
+  { what: 'the gallery of screen elements', marker: 'Alanlar' },
+  { what: 'reanimated, with the sheets', marker: 'Reanimated' },
+];
+
+test('the first screen runs on the scripts index.html names, and they carry no later code', async () => {
+  const named = [
+    ...readFileSync(join(webRoot, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+  ].map((match) => match[1]);
+  assert.ok(named.length > 0);
+
+  const page = await journey.openPhone();
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
+  await page.getByText('Hoşgeldiniz.').waitFor();
+  assert.deepEqual(fetched, named);
+
+  for (const script of named) {
+    const code = readFileSync(join(webRoot, script), 'utf8');
+    for (const { what, marker } of laterCode) {
+      assert.ok(!code.includes(marker), `${script} carries ${what}`);
+    }
+  }
 });
