@@ -19,7 +19,7 @@ function table(rows) {
     .join('\n');
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 // One export of the empty app serves both halves.
 const emptyRoot = exportEmptyApp();
 try {

@@ -1,5 +1,5 @@
 // The app's web build, made again whenever it is missing or older than anything it is built from.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -100,19 +100,45 @@ function finishIndexHtml() {
   writeFileSync(index, html.replace(marker, links.join('\n    ')));
 }
 
-export function ensureWebBuild() {
+/**
+ * Runs the export in a process group of its own, so that `signal` stops the bundler's workers
+ * with it; npx passes no signal on.
+ */
+function exportWeb(signal) {
+  return new Promise((resolve, reject) => {
+    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+      detached: true,
+    });
+    const stop = () => {
+      try {
+        process.kill(-build.pid, 'SIGTERM');
+      } catch {
+        // The build has already ended.
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    build.on('error', reject);
+    build.on('exit', (code) => {
+      signal?.removeEventListener('abort', stop);
+      if (code === 0) resolve();
+      else
+        reject(new Error(signal?.aborted ? 'the web build was stopped' : 'the web build failed'));
+    });
+  });
+}
+
+/** Builds the app for the browser when the build is missing or older than its sources. */
+export async function ensureWebBuild({ signal } = {}) {
   const index = join(webRoot, 'index.html');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (builtAt >= Math.max(...sources.map(newestChange))) return;
   console.log('Building the app for the browser ...');
   copyPdfWorker();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: app,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) throw new Error('the web build failed');
+  await exportWeb(signal);
   finishIndexHtml();
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureWebBuild();
