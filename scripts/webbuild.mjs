@@ -59,21 +59,27 @@ function filesUnder(folder) {
   );
 }
 
-/** What the first screen waits for: the first render waits for every font it names. */
-const firstScreenFonts = [
-  /\/Poppins_400Regular\.\w+\.ttf$/,
-  /\/Poppins_500Medium\.\w+\.ttf$/,
-  /\/Poppins_600SemiBold\.\w+\.ttf$/,
-  /\/Poppins_700Bold\.\w+\.ttf$/,
-  /\/MaterialIcons\.\w+\.ttf$/,
-  /\/MaterialCommunityIcons\.\w+\.ttf$/,
+/**
+ * The fonts the app loads at its start, with the family names it loads them under
+ * (app/src/Library/theme.ts `fonts`, and the icon sets' own names in Library/Widgets/icons.ts).
+ */
+const appFonts = [
+  { file: /\/Poppins_400Regular\.\w+\.ttf$/, family: 'Poppins' },
+  { file: /\/Poppins_500Medium\.\w+\.ttf$/, family: 'Poppins_500Medium' },
+  { file: /\/Poppins_600SemiBold\.\w+\.ttf$/, family: 'Poppins_600SemiBold' },
+  { file: /\/Poppins_700Bold\.\w+\.ttf$/, family: 'Poppins_700Bold' },
+  { file: /\/MaterialIcons\.\w+\.ttf$/, family: 'material' },
+  { file: /\/MaterialCommunityIcons\.\w+\.ttf$/, family: 'material-community' },
 ];
 const brandBackground = /\/img_background\.\w+\.png$/;
 
 /**
  * index.html names the files the first screen waits for, so that the browser fetches them while
  * the scripts are still on their way, and paints the start-up page's background before any
- * script runs. Their names carry the content hashes of this build, so they are written in here.
+ * script runs. It declares the fonts too, in the style element expo-font keeps its own
+ * declarations in: expo-font then takes them as loaded instead of declaring them again and
+ * watching each with a timer. Their names carry the content hashes of this build, so they are
+ * written in here.
  */
 function finishIndexHtml() {
   const addresses = filesUnder(join(webRoot, 'assets')).map(
@@ -85,12 +91,19 @@ function finishIndexHtml() {
     return found;
   };
   const background = address(brandBackground);
+  const fonts = appFonts.map(({ file, family }) => ({ family, url: address(file) }));
+  const faces = fonts
+    .map(
+      ({ family, url }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`,
+    )
+    .join('');
   const links = [
-    ...firstScreenFonts.map(
-      (font) =>
-        `<link rel="preload" href="${address(font)}" as="font" type="font/ttf" crossorigin />`,
+    ...fonts.map(
+      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
     ),
     `<link rel="preload" href="${background}" as="image" />`,
+    `<style id="expo-generated-fonts">${faces}</style>`,
     `<style>body { background-image: url("${background}"); }</style>`,
   ];
   const index = join(webRoot, 'index.html');

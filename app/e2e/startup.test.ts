@@ -54,6 +54,22 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
   await page.getByText('Hoşgeldiniz.').waitFor();
   assert.deepEqual(fetched, named);
+  // The header was drawn in its own fonts, which index.html declares: nothing of it moves later.
+  const families = [
+    'Poppins',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'material',
+    'material-community',
+  ];
+  const ready = await page.evaluate((names) => {
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+    });
+    return names.filter((name) => loaded.includes(name));
+  }, families);
+  assert.deepEqual(ready, families);
 
   for (const script of named) {
     const code = readFileSync(join(webRoot, script), 'utf8');
