@@ -26,6 +26,7 @@ const sources = [
   'scripts/webbuild.mjs',
   'app/index.ts',
   'app/app.config.ts',
+  'app/babel.config.js',
   'app/package.json',
   'contract/src',
   'package-lock.json',
