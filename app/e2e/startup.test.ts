@@ -78,3 +78,34 @@ test('the first screen runs on the scripts index.html names, and they carry no l
     }
   }
 });
+
+test('the browser tab has the app icon, and a manifest lets the app be put on a home screen', async () => {
+  const page = await journey.openPhone();
+  await page.goto(`http://${journey.server.host}/`);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const manifestAddress = await page.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(icon !== null && manifestAddress !== null);
+  const iconAnswer = await page.request.get(new URL(icon, page.url()).href);
+  assert.equal(iconAnswer.headers()['content-type'], 'image/png');
+  const manifest = await (await page.request.get(new URL(manifestAddress, page.url()).href)).json();
+  assert.equal(manifest.name, 'Korvelan Mobil Abone');
+  assert.equal(manifest.short_name, 'Korvelan');
+  assert.equal(manifest.theme_color, '#015DB2');
+  assert.ok(manifest.icons.some((entry: { sizes: string }) => entry.sizes === '512x512'));
+});
+
+test("index.html paints the start-up page's background before any script runs", async () => {
+  const context = await journey.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: false,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://${journey.server.host}/`);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+    assert.match(background, /img_background\.\w+\.png/);
+    await page.screenshot({ path: join(artifacts, 'startup-before-scripts.png') });
+  } finally {
+    await context.close();
+  }
+});
