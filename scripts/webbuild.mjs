@@ -27,6 +27,7 @@ const sources = [
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
+  'app/plugins',
   'app/package.json',
   'contract/src',
   'package-lock.json',

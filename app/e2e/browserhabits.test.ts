@@ -59,7 +59,7 @@ describe("the browser's back button and Escape", () => {
 
     // A page: back closes it; Escape does not, as nothing beside a page closes it.
     await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
-    const uyelik = page.getByRole('heading', { name: 'UyelikPage' });
+    const uyelik = page.getByRole('heading', { name: 'Üyelik İşlemleri' });
     await uyelik.waitFor();
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -220,7 +220,7 @@ describe('a small phone, 320 × 568', () => {
     await shot(page, 'habits-account-320-end');
     assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
     await last.tap();
-    await page.getByRole('heading', { name: 'UyelikBilgileriPage' }).waitFor();
+    await page.getByRole('heading', { name: 'Üyelik Bilgilerim' }).waitFor();
   });
 
   test("the member's four tab labels are drawn whole", async () => {
