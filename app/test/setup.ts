@@ -41,11 +41,7 @@ jest.mock('../src/Platform/pdfview', () => jest.requireActual('./fakes/pdfview')
 jest.mock('../src/Platform/webview', () => jest.requireActual('./fakes/webview'));
 jest.mock('../src/Platform/pdfimage', () => jest.requireActual('./fakes/pdfimage'));
 jest.mock('../src/Platform/documents', () => jest.requireActual('./fakes/documents'));
-
-// jest has no dynamic import; the charts get their library at once instead of on first use.
-jest.mock('../src/Library/Widgets/chartlibrary', () => ({
-  loadChartLibrary: async () => jest.requireActual('react-native-gifted-charts'),
-}));
+jest.mock('../src/Platform/backbutton', () => jest.requireActual('./fakes/backbutton'));
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));

@@ -19,6 +19,12 @@ export interface MonthPoint {
 /** Lowest, average and highest month total of a chart. */
 export type PointStatistics = [lowest: number, average: number, highest: number];
 
+/** What the invoices page and the consumption tab say when the member has no invoice. */
+export const NO_INVOICES = 'Fatura Bilgileriniz Bulunamadı!';
+/** What they say when the invoices could not be had (no connection, a refusal). */
+export const INVOICES_UNREACHABLE =
+  'Fatura bilgilerinize şu anda ulaşılamadı. Yenilemek için dokununuz.';
+
 /** Decimal places of amounts (lira) and of consumption (cubic metres). */
 export const AMOUNT_PLACES = 2;
 export const CONSUMPTION_PLACES = 3;

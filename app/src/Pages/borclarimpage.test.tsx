@@ -6,7 +6,7 @@ import { startStandInServer, type StandInServer } from '../../test/standinserver
 import { Tools } from '../Library/tools';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { BorclarimPage } from './borclarimpage';
-import { NO_INVOICES } from './faturalarimpage';
+import { NO_INVOICES } from '../Library/invoices';
 
 const AYSE = DEMO_MEMBERS[0];
 const THANKS = 'Borcunuz Bulunmamaktadır\nÖdemeleriniz İçin\nTeşekkür Ederiz...';

@@ -13,13 +13,8 @@ import {
   PageOpen,
   PageStack,
 } from '../Library/navigation';
-import {
-  _FaturalarimPageState,
-  FaturalarimPage,
-  INVOICES_UNREACHABLE,
-  NO_INVOICES,
-  TOUCH_PAUSE_MS,
-} from './faturalarimpage';
+import { _FaturalarimPageState, FaturalarimPage, TOUCH_PAUSE_MS } from './faturalarimpage';
+import { INVOICES_UNREACHABLE, NO_INVOICES } from '../Library/invoices';
 
 const SUBSCRIPTION = { SOZLESME_NO: '100204518731', ABONE_ADRES: 'Vişnelik Mah. Zambak Sok. No:7' };
 const WEB = 'http://127.0.0.1:8080/QIRO/Web/';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   INVOICE_MONTHS,
   orderedPost,
@@ -14,7 +13,9 @@ import {
   amountPoints,
   invoiceDocumentAddress,
   invoicesOfMonth,
+  INVOICES_UNREACHABLE,
   isUnpaid,
+  NO_INVOICES,
   PAYMENT_FNC,
   PAYMENT_PAGE,
   paymentParameter,
@@ -30,7 +31,8 @@ import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomBarChart, type BarTouchReport } from '../Library/Widgets/custombarchart';
 import { CustomInvoiceCard } from '../Library/Widgets/custominvoicecard';
-import { FullImagePage } from './fullimagepage';
+import { FullImagePage } from './pageregistry';
+import { MaterialIcons } from '../Library/Widgets/icons';
 
 export interface FaturalarimPageProps {
   /** The subscription, debt or contract record whose invoices are shown; read only. */
@@ -39,10 +41,6 @@ export interface FaturalarimPageProps {
 
 /** How long further bar touches are ignored after one was acted on: one tap reports often. */
 export const TOUCH_PAUSE_MS = 500;
-
-export const NO_INVOICES = 'Fatura Bilgileriniz Bulunamadı!';
-export const INVOICES_UNREACHABLE =
-  'Fatura bilgilerinize şu anda ulaşılamadı. Yenilemek için dokununuz.';
 
 export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
   /** The invoices listed: all of them, or those of the chosen month. */

@@ -267,11 +267,12 @@ describe('selecting a tab', () => {
     await showMainPage();
     await screen.findByText('MainPage0');
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
-    expect(screen.getByText('MainPage2')).toBeOnTheScreen();
+    // The tabs behind the first one arrive with their own code.
+    expect(await screen.findByText('MainPage2')).toBeOnTheScreen();
     expect(screen.queryByText('MainPage0')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Duyurular' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-    expect(screen.getByText('MainPage3')).toBeOnTheScreen();
+    expect(await screen.findByText('MainPage3')).toBeOnTheScreen();
     expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(false);
   });
 });
@@ -515,6 +516,8 @@ describe('the menus', () => {
     storeIdentity(DEMO_GUID, tcKimlik);
     await showMainPage();
     await screen.findByRole('tab', { name: 'Hizmet Noktaları' });
+    // A member's consumption tab loads first, under the wait indicator.
+    if (tcKimlik) await screen.findByText('Fatura Eğrim (TL)');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bize Ulaşın' })));
     expect(await screen.findByRole('heading', { name: page })).toBeOnTheScreen();

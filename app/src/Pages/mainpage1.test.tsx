@@ -9,7 +9,7 @@ import { RecordingContext } from '../../test/requestcontext';
 import { Global } from '../Library/global';
 import { Http } from '../Library/http';
 import { PageClose, PageContextProvider, PageStack } from '../Library/navigation';
-import { INVOICES_UNREACHABLE, NO_INVOICES } from './faturalarimpage';
+import { INVOICES_UNREACHABLE, NO_INVOICES } from '../Library/invoices';
 import { MainPage } from './mainpage';
 
 const GUID = 'G-1';

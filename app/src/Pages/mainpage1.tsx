@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   INVOICE_MONTHS,
   orderedPost,
@@ -16,7 +15,9 @@ import {
   consumptionPoints,
   CONSUMPTION_PLACES,
   invoiceDocumentAddress,
+  INVOICES_UNREACHABLE,
   isUnpaid,
+  NO_INVOICES,
   PAYMENT_FNC,
   PAYMENT_PAGE,
   paymentParameter,
@@ -31,11 +32,10 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomLineChart } from '../Library/Widgets/customlinechart';
-import { AboneliklerimPage } from './aboneliklerimpage';
 import { invoicesPageOf } from './abonemenu';
-import { INVOICES_UNREACHABLE, NO_INVOICES } from './faturalarimpage';
-import { FullImagePage } from './fullimagepage';
 import type { TabRefresh } from './mainpage';
+import { AboneliklerimPage, FullImagePage } from './pageregistry';
+import { MaterialIcons } from '../Library/Widgets/icons';
 
 /** The room the shell's header and tab bar leave the tab, at the least. */
 const SHELL_HEIGHT = 195;

@@ -2,10 +2,33 @@ import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { BarChart, LineChart } from 'react-native-gifted-charts';
 
-import { loadChartLibrary } from './chartlibrary';
+import { logFailure } from '../log';
 
-const LazyBar = lazy(async () => ({ default: (await loadChartLibrary()).BarChart }));
-const LazyLine = lazy(async () => ({ default: (await loadChartLibrary()).LineChart }));
+type ChartLibrary = typeof import('react-native-gifted-charts');
+
+/**
+ * The chart library, fetched on first use. Both charts load it through this one import, so the
+ * web build makes it one lazy chunk of its own instead of code that two chunks share (which the
+ * first screen would then load). A fetch that fails (no connection) leaves the chart's area
+ * empty rather than taking the page down; the invoices are listed all the same.
+ */
+function chart<P>(pick: (library: ChartLibrary) => ComponentType<P>) {
+  return lazy(async () => {
+    try {
+      return { default: pick(await import('react-native-gifted-charts')) };
+    } catch (error) {
+      logFailure('chart library', error);
+      return { default: EmptyChart as ComponentType<P> };
+    }
+  });
+}
+
+const LazyBar = chart((library) => library.BarChart);
+const LazyLine = chart((library) => library.LineChart);
+
+function EmptyChart({ width, height }: { width?: number; height?: number }) {
+  return <View style={{ width, height }} />;
+}
 
 export type BarChartViewProps = ComponentProps<typeof BarChart>;
 export type LineChartViewProps = ComponentProps<typeof LineChart>;

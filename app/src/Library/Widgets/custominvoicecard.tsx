@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '../theme';
+import { MaterialIcons } from './icons';
 
 const UNPAID_RED = '#E53935';
 const PAID_GREEN = palette.checkGreen;
