@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CONTRACT, DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
+import { DEMO_CONTRACT, DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../server/src/db/demo';
 import { artifacts, startJourney, type Journey } from './browser';
 
 let journey: Journey;
@@ -170,5 +170,47 @@ describe('the invoices page', () => {
     );
     assert.ok((await totalOwed(page)) < owedBefore);
     await shot(page, 'page-after-payment');
+  });
+});
+
+describe('through the subscriptions list', () => {
+  const other = DEMO_MEMBERS[0].contracts[1];
+  // Pages beneath the top one stay in the document, hidden.
+  const visible = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true });
+
+  test('the account sheet’s "Faturalarım" lists the subscriptions, and a card opens its invoices', async () => {
+    const page = await openConsumptionTab();
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    // The sheet lies over the tab, whose own "Faturalarım" is still drawn beneath it.
+    await page.getByRole('button', { name: 'Faturalarım', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'Aboneliklerim', exact: true }).waitFor();
+    await visible(page, other).click();
+    await page.getByText(/^Toplam Borç /).waitFor({ timeout: 20000 });
+    await visible(page, other).first().waitFor();
+    // One invoice in each of the last twelve months.
+    assert.equal(await pageCards(page).count(), 12);
+    await page.waitForTimeout(1000);
+    await shot(page, 'page-from-list');
+  });
+
+  test('the tab’s contract line chooses another subscription, whose invoices the tab then shows', async () => {
+    const page = await openConsumptionTab();
+    const before = await page
+      .getByRole('img', { name: /^Fatura tutarları\. / })
+      .getAttribute('aria-label');
+    await page.getByRole('button', { name: /abonelik seç$/ }).click();
+    await page.getByRole('heading', { name: 'Aboneliklerim', exact: true }).waitFor();
+    await visible(page, other).click();
+    await page.getByRole('button', { name: `Sözleşme No ${other}, abonelik seç` }).waitFor();
+    await page.getByText('Fatura Eğrim (TL)').waitFor();
+    await page.waitForFunction(
+      (earlier) =>
+        document
+          .querySelector('[role="img"][aria-label^="Fatura tutarları. "]')
+          ?.getAttribute('aria-label') !== earlier,
+      before,
+    );
+    await shot(page, 'consumption-other-contract');
   });
 });
