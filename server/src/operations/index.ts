@@ -2,6 +2,7 @@ import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
+import { requestOperations } from './requests';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
@@ -11,6 +12,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  requestOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */
