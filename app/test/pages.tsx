@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import type { SubscriptionRecord } from '@korvelan/contract';
+
+import { DEMO_MEMBERS } from '../../server/src/db/demo';
+import { GlobalProvider } from '../src/Library/globalprovider';
+import {
+  LayerOpen,
+  navigationRef,
+  PageClose,
+  PageContextProvider,
+  PageStack,
+  PageWait,
+  type PageContext,
+} from '../src/Library/navigation';
+import { CustomWaitIndicator } from '../src/Library/Widgets/customwaitindicator';
+
+/** A page context wired as the app's root wires it, against `host`, recording its notices. */
+export function appContext(host: string, guid = '') {
+  const provider = new GlobalProvider();
+  provider.serviceHost = host;
+  provider.servicePath = 'QIRO/App/Android';
+  provider.platformName = 'Android';
+  provider.webBaseUrl = `http://${host}/QIRO/Web/`;
+  provider.guid = guid;
+  const notices: { text: string; color: string }[] = [];
+  const context: PageContext = {
+    provider,
+    showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
+    closeTopLayer: () => PageClose(),
+    showSnackBar: (text, color) => notices.push({ text, color }),
+  };
+  return { context, notices };
+}
+
+/** How an opened page ended: still open, or closed with a value. */
+export interface PageOutcome<T> {
+  closed: boolean;
+  result?: T;
+}
+
+/**
+ * Shows `page` above a first page, as the app opens it with `Tools.PageWait`, and waits for the
+ * wait indicator of its first exchanges to go.
+ */
+export async function openPage<T = unknown>(page: ReactElement, context: PageContext) {
+  render(
+    <PageContextProvider value={context}>
+      <PageStack firstPage={<Text>opener</Text>} />
+    </PageContextProvider>,
+  );
+  await screen.findByText('opener');
+  const outcome: PageOutcome<T> = { closed: false };
+  await act(async () => {
+    void PageWait<T>(context, page).then((result) =>
+      Object.assign(outcome, { closed: true, result }),
+    );
+  });
+  return outcome;
+}
+
+/** The names of the routes on the stack, bottom first ("Page" or "Layer"). */
+export function routes(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/**
+ * Runs `check` until it passes, letting the app work inside `act` in between, so that answers
+ * arriving meanwhile update the screen as they do in the app. The limit is generous: machines
+ * here are shared.
+ */
+export async function until<T>(check: () => T, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** Waits until no exchange's wait indicator is left on the stack. */
+export async function settled(): Promise<void> {
+  await until(() => expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull());
+}
+
+/** Presses the button named `name` (the `index`th of that name) and lets what it started run. */
+export async function press(name: string, index = 0): Promise<void> {
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[index]));
+}
+
+/**
+ * A subscription record of Ayşe Yılmaz, the member activated on `DEMO_GUID`, as the
+ * subscriptions list hands it on; the address is the page's to show, not the server's.
+ */
+export function ayseSubscription(SOZLESME_NO: string): SubscriptionRecord {
+  const ayse = DEMO_MEMBERS[0];
+  return {
+    SOZLESME_NO,
+    TESISAT_NO: '',
+    SAYAC_NO: '',
+    ABONELIK_SAYAC_TURU_ACK: '',
+    ABONE_TURU_ACK: '',
+    SOZLESME_TARIHI: '',
+    ABONE_ADRES: 'Hoşnudiye Mah. İsmet İnönü Cad. No: 12/4',
+    ILCE_ADI: 'Tepebaşı',
+    ABONE_ADI: ayse.ADI,
+    ABONE_SOYADI: ayse.SOYADI,
+    E_POSTA: ayse.E_POSTA,
+    CEP_TELEFON: `0${ayse.CEP_TELEFON}`,
+    TC_KIMLIK: ayse.TC_KIMLIK,
+  };
+}
