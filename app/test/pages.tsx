@@ -115,3 +115,36 @@ export function ayseSubscription(SOZLESME_NO: string): SubscriptionRecord {
     TC_KIMLIK: ayse.TC_KIMLIK,
   };
 }
+
+/** The pick fields of the service request form, in the order of their drop-down icons. */
+export const SERVICE_REQUEST_FIELDS = [
+  'Kategori 1',
+  'Kategori 2',
+  'Kategori 3',
+  'Dönüş Kanalı',
+] as const;
+
+/** The text a field shows, found by its label. */
+export function fieldText(label: string): string {
+  return screen.getByLabelText(label).props.value as string;
+}
+
+/** Opens the list of a service request's pick field by its icon and picks `entry` from the sheet. */
+export async function pick(
+  field: (typeof SERVICE_REQUEST_FIELDS)[number],
+  entry: string,
+): Promise<void> {
+  await press('Listeden Seç', SERVICE_REQUEST_FIELDS.indexOf(field));
+  const row = await until(() => screen.getByRole('button', { name: entry }));
+  await act(async () => fireEvent.press(row));
+  await settled();
+}
+
+/** Fills the service request form with three levels of the demo categories. */
+export async function fillForm(): Promise<void> {
+  await pick('Kategori 1', 'Teknik Konular');
+  await pick('Kategori 2', 'Servis Hattı');
+  await pick('Kategori 3', 'Hat Deplase Talebi');
+  await pick('Dönüş Kanalı', 'Telefon');
+  fireEvent.changeText(screen.getByLabelText('Açıklama'), 'Servis kutusu yer değiştirsin.');
+}

@@ -9,8 +9,11 @@ export interface ReceivedRequest {
   body: string;
 }
 
-/** An answer the company server does not give: its body text, or an object to send as JSON. */
-export type ScriptedAnswer = string | object;
+/**
+ * An answer the company server does not give: its body text, an object to send as JSON, or a
+ * function giving either when the test lets it (to hold an answer back).
+ */
+export type ScriptedAnswer = string | object | (() => Promise<string | object>);
 
 export interface ScriptedServer {
   /** host:port, as `serviceHost` holds it. */
@@ -44,7 +47,8 @@ export async function startScriptedServer(forwardTo?: string): Promise<ScriptedS
       const address = new URL(request.url ?? '/', 'http://127.0.0.1');
       const fnc = address.searchParams.get('FNC') ?? '';
       requests.push({ fnc, method: request.method ?? '', body });
-      const answer = answers.get(fnc);
+      const scripted = answers.get(fnc);
+      const answer = typeof scripted === 'function' ? await scripted() : scripted;
       if (answer !== undefined) {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         response.end(typeof answer === 'string' ? answer : JSON.stringify(answer));
@@ -73,6 +77,11 @@ export async function startScriptedServer(forwardTo?: string): Promise<ScriptedS
     host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
     answers,
     requests,
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // An answer a test held back must not keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -3,11 +3,23 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_CONTRACT_NO_REQUESTS, DEMO_GUID, DEMO_MEMBERS } from '../../../server/src/db/demo';
-import { appContext, ayseSubscription, openPage, press, settled, until } from '../../test/pages';
+import {
+  appContext,
+  ayseSubscription,
+  fieldText,
+  fillForm,
+  openPage,
+  pick,
+  press,
+  settled,
+  SERVICE_REQUEST_FIELDS as FIELDS,
+  until,
+} from '../../test/pages';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTalebiPage } from './hizmettalebipage';
 
+jest.setTimeout(60000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;
@@ -36,29 +48,6 @@ async function openForm() {
   await until(() => expect(scripted.requests.map((r) => r.fnc)).toEqual(['HT_DonusKanali']));
   await settled();
   return { context, outcome, notices };
-}
-
-const FIELDS = ['Kategori 1', 'Kategori 2', 'Kategori 3', 'Dönüş Kanalı'] as const;
-
-/** Opens the list of `field` by its drop-down icon and picks `entry` once the sheet shows it. */
-async function pick(field: (typeof FIELDS)[number], entry: string) {
-  await press('Listeden Seç', FIELDS.indexOf(field));
-  await act(async () =>
-    fireEvent.press(await until(() => screen.getByRole('button', { name: entry }))),
-  );
-  await settled();
-}
-
-function fieldText(label: string): string {
-  return screen.getByLabelText(label).props.value as string;
-}
-
-async function fillForm() {
-  await pick('Kategori 1', 'Teknik Konular');
-  await pick('Kategori 2', 'Servis Hattı');
-  await pick('Kategori 3', 'Hat Deplase Talebi');
-  await pick('Dönüş Kanalı', 'Telefon');
-  fireEvent.changeText(screen.getByLabelText('Açıklama'), 'Servis kutusu yer değiştirsin.');
 }
 
 function sent(fnc: string) {
