@@ -1,6 +1,7 @@
 import { migration001Installations } from './001_installations';
 import { migration002DemoDomain } from './002_demo_domain';
 import { migration003Payments } from './003_payments';
+import { migration004CodeRequests } from './004_code_requests';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -10,4 +11,5 @@ export const migrations: readonly Migration[] = [
   migration001Installations,
   migration002DemoDomain,
   migration003Payments,
+  migration004CodeRequests,
 ];
