@@ -1,5 +1,6 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
+import { contactOperations } from './contact';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
 import { requestOperations } from './requests';
@@ -13,6 +14,7 @@ const groups: readonly OperationGroup[] = [
   membershipOperations,
   documentOperations,
   requestOperations,
+  contactOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */
