@@ -42,16 +42,22 @@ export interface PageOutcome<T> {
 }
 
 /**
- * Shows `page` above a first page, as the app opens it with `Tools.PageWait`, and waits for the
- * wait indicator of its first exchanges to go.
+ * Shows `page` above a first page, as the app opens it with `Tools.PageWait`; with `again`, on
+ * the stack already shown, as the page is opened a second time.
  */
-export async function openPage<T = unknown>(page: ReactElement, context: PageContext) {
-  render(
-    <PageContextProvider value={context}>
-      <PageStack firstPage={<Text>opener</Text>} />
-    </PageContextProvider>,
-  );
-  await screen.findByText('opener');
+export async function openPage<T = unknown>(
+  page: ReactElement,
+  context: PageContext,
+  again = false,
+) {
+  if (!again) {
+    render(
+      <PageContextProvider value={context}>
+        <PageStack firstPage={<Text>opener</Text>} />
+      </PageContextProvider>,
+    );
+    await screen.findByText('opener');
+  }
   const outcome: PageOutcome<T> = { closed: false };
   await act(async () => {
     void PageWait<T>(context, page).then((result) =>
