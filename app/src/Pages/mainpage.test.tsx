@@ -493,7 +493,7 @@ describe('the menus', () => {
   });
 
   it.each([
-    { who: 'a visitor', tcKimlik: undefined, page: 'BizeUlasinPage', detail: undefined },
+    { who: 'a visitor', tcKimlik: undefined, page: 'İletişim Formunu Gönder', detail: undefined },
     {
       who: 'a member',
       tcKimlik: DEMO_TC,
