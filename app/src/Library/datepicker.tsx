@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DatePicker, datePickerKind } from '../Platform/datepicker';
@@ -16,11 +16,11 @@ interface DatePickerLayerProps {
 
 function DatePickerLayer({ start, first, last }: DatePickerLayerProps) {
   const [day, setDay] = useState(start);
-  const [closed, setClosed] = useState(false);
+  const closed = useRef(false);
   // The layer goes once, with the day or without, however the picker and the buttons report.
   const close = (value?: Date) => {
-    if (closed) return;
-    setClosed(true);
+    if (closed.current) return;
+    closed.current = true;
     PageClose(undefined, value);
   };
   const picker = (

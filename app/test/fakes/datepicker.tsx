@@ -3,7 +3,10 @@ import { View } from 'react-native';
 
 import type { DatePickerKind, DatePickerProps } from '../../src/Platform/datepicker/types';
 
-/** As on Android: the picker is the system's own dialog, reporting once when it closes. */
+/**
+ * As on Android: the picker is the system's own dialog, reporting once when it closes. Tests of
+ * the iOS and browser way set `ownsDialog` to false.
+ */
 export const datePickerKind: DatePickerKind = { ownsDialog: true };
 
 /** The picker drawn last, with what it was given; tests play the user through it. */
@@ -16,6 +19,11 @@ export function chooseDay(date: Date): void {
   props?.onValueChange(date);
 }
 
+/** The user turned an inline calendar to `date`; it stays open. */
+export function showDay(date: Date): void {
+  picker.props?.onValueChange(date);
+}
+
 /** The user cancelled the dialog. */
 export function dismissPicker(): void {
   const props = picker.props;
@@ -25,6 +33,7 @@ export function dismissPicker(): void {
 
 export function resetDatePicker(): void {
   picker.props = undefined;
+  datePickerKind.ownsDialog = true;
 }
 
 export function DatePicker(props: DatePickerProps) {
