@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_CONTRACT, DEMO_CONTRACT_NO_REQUESTS, DEMO_GUID } from '../../../server/src/db/demo';
 import {
@@ -133,9 +133,15 @@ describe('HizmetTaleplerimPage', () => {
     await press('Hizmet Talep Formu Gönder');
     const dialog = await until(() => screen.getByText(/Belge No \d+$/));
     const belge = /Belge No (\d+)$/.exec(dialog.props.children as string)?.[1];
-    await press('Kapat');
+    // A second tap on the leaving dialog must not close the list as well.
+    const kapat = screen.getByRole('button', { name: 'Kapat' });
+    await act(async () => {
+      fireEvent.press(kapat);
+      fireEvent.press(kapat);
+    });
     await until(() => expect(values('Belge No')).toEqual([belge, ...before]));
     expect(loads()).toBe(2);
+    expect(screen.getByText('Hizmet Taleplerim')).toBeOnTheScreen();
     expect(values('Durum')[0]).toBe('Talebiniz Alındı');
   });
 
