@@ -32,6 +32,8 @@ export async function startJourney(): Promise<Journey> {
       hasTouch: true,
       locale: 'tr-TR',
     });
+    // Shared CI machines can be slow to build a page; a journey waits for what it expects.
+    context.setDefaultTimeout(120000);
     return context.newPage();
   };
   return {

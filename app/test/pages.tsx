@@ -5,34 +5,20 @@ import { Text } from 'react-native';
 import type { SubscriptionRecord } from '@korvelan/contract';
 
 import { DEMO_MEMBERS } from '../../server/src/db/demo';
-import { GlobalProvider } from '../src/Library/globalprovider';
 import {
-  LayerOpen,
   navigationRef,
-  PageClose,
   PageContextProvider,
   PageStack,
   PageWait,
   type PageContext,
 } from '../src/Library/navigation';
-import { CustomWaitIndicator } from '../src/Library/Widgets/customwaitindicator';
+import { recordingAppContext } from './pagecontext';
 
-/** A page context wired as the app's root wires it, against `host`, recording its notices. */
+/** A page context against `host` for the installation `guid`, recording its notices. */
 export function appContext(host: string, guid = '') {
-  const provider = new GlobalProvider();
-  provider.serviceHost = host;
-  provider.servicePath = 'QIRO/App/Android';
-  provider.platformName = 'Android';
-  provider.webBaseUrl = `http://${host}/QIRO/Web/`;
-  provider.guid = guid;
-  const notices: { text: string; color: string }[] = [];
-  const context: PageContext = {
-    provider,
-    showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
-    closeTopLayer: () => PageClose(),
-    showSnackBar: (text, color) => notices.push({ text, color }),
-  };
-  return { context, notices };
+  const made = recordingAppContext(host);
+  made.context.provider.guid = guid;
+  return made;
 }
 
 /** How an opened page ended: still open, or closed with a value. */

@@ -1,33 +1,33 @@
-import { LINE_BREAK_MARKER, STATUS_TRUE } from '@korvelan/contract';
+import { ID_REFUSED, LINE_BREAK_MARKER, STATUS_TRUE } from '@korvelan/contract';
 
-import type { Http, JsonObject } from './http';
-
-// What the pages read of an answer. A value that is not a text counts as "", as an answer the
-// app cannot read counts as a refusal: nothing here throws.
-
-/** True when an answer arrived and its envelope says "TRUE". */
-export function isAccepted(http: Http): boolean {
-  return http.statusCode === 200 && http.envelope?.STATUS === STATUS_TRUE;
-}
-
-/** The envelope's DATA records, in their order; none when DATA is not a list. */
-export function dataRecords(http: Http): JsonObject[] {
-  const data = http.envelope?.DATA;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (record): record is JsonObject =>
-      typeof record === 'object' && record !== null && !Array.isArray(record),
-  );
-}
-
-/** The text under `key` of a record or envelope; "" when it is missing or not a text. */
-export function textOf(source: unknown, key: string): string {
-  if (typeof source !== 'object' || source === null) return '';
-  const value = (source as JsonObject)[key];
-  return typeof value === 'string' ? value : '';
-}
+import type { Http } from './http';
 
 /** A text of the server with its "{NL}" markers as line breaks. */
 export function serverText(text: string): string {
   return text.split(LINE_BREAK_MARKER).join('\n');
+}
+
+/** The envelope's MESSAGE with its "{NL}" as line breaks; "" when there is none. */
+export function serverMessage(http: Http): string {
+  const message = http.envelope?.MESSAGE;
+  return typeof message === 'string' ? serverText(message) : '';
+}
+
+/**
+ * What went wrong with an operation whose first record's ID tells acceptance from refusal;
+ * undefined when it was accepted. `failed` stands for an exchange or operation that failed,
+ * `refused` for an ID of "0", and a MESSAGE of the server replaces either, unless no answer
+ * arrived at all. An answer without any ID is no acceptance either.
+ */
+export function idAnswerError(http: Http, failed: string, refused: string): string | undefined {
+  if (http.statusCode !== 200) return failed;
+  const record = http.firstRecord;
+  const id =
+    typeof record === 'object' && record !== null ? (record as { ID?: unknown }).ID : undefined;
+  let error: string | undefined;
+  if (http.envelope?.STATUS !== STATUS_TRUE) error = failed;
+  else if (typeof id !== 'string' || id === ID_REFUSED) error = refused;
+  if (error === undefined) return undefined;
+  const message = serverMessage(http);
+  return message !== '' ? message : error;
 }

@@ -5,7 +5,7 @@ import { DEMO_VISITOR_GUID } from '../../../server/src/db/demo';
 import { chooseDay, dismissPicker, picker, resetDatePicker } from '../../test/fakes/datepicker';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { appContext, fieldText, openPage, press, routes, settled, until } from '../../test/pages';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedserver';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { exampleEmail } from '../Library/settings';
 import { palette } from '../Library/theme';
@@ -15,10 +15,10 @@ jest.setTimeout(60000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;
-let scripted: ScriptedServer;
+let scripted: ForwardingServer;
 beforeAll(async () => {
   standIn = await startStandInServer();
-  scripted = await startScriptedServer(standIn.host);
+  scripted = await startForwardingServer(standIn.host);
 }, 30000);
 afterAll(async () => {
   await scripted.stop();

@@ -1,13 +1,14 @@
-import { orderedPost } from '@korvelan/contract';
+import { orderedPost, STATUS_TRUE } from '@korvelan/contract';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isAccepted, serverText, textOf } from '../Library/answers';
+import { serverMessage, serverText } from '../Library/answers';
 import { ShowDatePicker } from '../Library/datepicker';
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
+import { valueText } from '../Library/recordvalues';
 import { exampleEmail } from '../Library/settings';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
@@ -15,6 +16,7 @@ import { FieldButton } from '../Library/Widgets/Buttons/fieldbutton';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialogInput } from '../Library/Widgets/customalertdialoginput';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { CustomHeading } from '../Library/Widgets/customheading';
 import {
   CustomTextFormField,
   Form,
@@ -162,7 +164,7 @@ export class _BizeUlasinPageState extends PageState {
       this.attemptCount = 0;
       return this.Aktivasyon();
     }
-    const message = serverText(textOf(http.envelope, 'MESSAGE'));
+    const message = serverMessage(http);
     Tools.CustomAlertBoxSimple(this.context, message !== '' ? message : 'SMS Gönderilemedi!');
   }
 
@@ -259,11 +261,12 @@ export class _BizeUlasinPageState extends PageState {
       }),
     );
     if (http.statusCode !== 200) return NOT_SENT;
-    const envelope = http.envelope;
-    const errorText = serverText(textOf(envelope, 'ERROR'));
-    const message = serverText(textOf(envelope, 'MESSAGE'));
+    const errorText = serverText(valueText(http.envelope, 'ERROR'));
+    const message = serverMessage(http);
     // Any text beside "TRUE" means the server did not take the form as it was.
-    if (isAccepted(http) && errorText === '' && message === '') return undefined;
+    if (http.envelope?.STATUS === STATUS_TRUE && errorText === '' && message === '') {
+      return undefined;
+    }
     if (message !== '') return message;
     if (errorText !== '') return errorText;
     return NOT_SENT;
@@ -293,105 +296,105 @@ export function BizeUlasinPage() {
           onPress={() => Tools.CloseKeyboard(state.context)}
           accessible={false}
         >
-          <Text style={styles.title} role="heading">
-            Bize Ulaşın
-          </Text>
-          <Form state={state.form}>
-            <View style={styles.fields}>
-              {field({
-                textController: state.tcKimlik,
-                label: 'TC Kimlik No',
-                hintText: 'TC Kimlik Numaranızı Giriniz.',
-                keyboardType: 'number',
-                maxLength: 11,
-                validator: validateTcKimlik,
-                suffixWidget: clear(state.tcKimlik),
-              })}
-              {field({
-                textController: state.dogumTarih,
-                label: 'Doğum Tarihi',
-                hintText: 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)',
-                keyboardType: 'number',
-                maxLength: 10,
-                validator: validateDogumTarih,
-                suffixWidget: (
-                  <FieldButton
-                    icon="calendar-month"
-                    label="Tarih Seç"
-                    action={() => void state.pickDate()}
-                  />
-                ),
-              })}
-              {field({
-                textController: state.sozlesmeNo,
-                label: 'Sözleşme No',
-                hintText: 'Sözleşme Numaranızı Giriniz.',
-                keyboardType: 'number',
-                maxLength: 12,
-                validator: validateSozlesmeNo,
-                suffixWidget: clear(state.sozlesmeNo),
-              })}
-              {field({
-                textController: state.adSoyad,
-                label: 'Ad ve Soyad',
-                hintText: 'Adınızı ve Soyadınızı Giriniz.',
-                keyboardType: 'name',
-                validator: validateAdSoyad,
-                suffixWidget: clear(state.adSoyad),
-              })}
-              {field({
-                textController: state.cepTelefon,
-                label: 'Cep Telefonu No',
-                hintText: 'Cep Telefonunuzu Giriniz.',
-                keyboardType: 'number',
-                maxLength: 11,
-                validator: validateCepTelefon,
-                suffixWidget: clear(state.cepTelefon),
-              })}
-              {field({
-                textController: state.ePosta,
-                label: 'E-Posta Adresi',
-                hintText: 'E-Posta Adresinizi Giriniz.',
-                keyboardType: 'emailAddress',
-                maxLength: 100,
-                validator: validateEPosta,
-                suffixWidget: clear(state.ePosta),
-              })}
-              {field({
-                textController: state.konu,
-                label: 'Konu',
-                hintText: 'Konu Seçiniz.',
-                keyboardType: 'text',
-                maxLength: 100,
-                validator: validateKonu,
-                suffixWidget: (
-                  <FieldButton
-                    icon="arrow-drop-down"
-                    label="Listeden Seç"
-                    action={() => void state.pickTopic()}
-                  />
-                ),
-              })}
-              {field({
-                textController: state.detay,
-                label: 'Detay',
-                hintText: 'Detay Giriniz.',
-                inputAction: 'done',
-                keyboardType: 'text',
-                maxLength: 500,
-                maxLine: 10,
-                validator: validateDetay,
-              })}
+          <CustomHeading title="Bize Ulaşın" />
+          <View style={styles.form}>
+            <Form state={state.form}>
+              <View style={styles.fields}>
+                {field({
+                  textController: state.tcKimlik,
+                  label: 'TC Kimlik No',
+                  hintText: 'TC Kimlik Numaranızı Giriniz.',
+                  keyboardType: 'number',
+                  maxLength: 11,
+                  validator: validateTcKimlik,
+                  suffixWidget: clear(state.tcKimlik),
+                })}
+                {field({
+                  textController: state.dogumTarih,
+                  label: 'Doğum Tarihi',
+                  hintText: 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)',
+                  keyboardType: 'number',
+                  maxLength: 10,
+                  validator: validateDogumTarih,
+                  suffixWidget: (
+                    <FieldButton
+                      icon="calendar-month"
+                      label="Tarih Seç"
+                      action={() => void state.pickDate()}
+                    />
+                  ),
+                })}
+                {field({
+                  textController: state.sozlesmeNo,
+                  label: 'Sözleşme No',
+                  hintText: 'Sözleşme Numaranızı Giriniz.',
+                  keyboardType: 'number',
+                  maxLength: 12,
+                  validator: validateSozlesmeNo,
+                  suffixWidget: clear(state.sozlesmeNo),
+                })}
+                {field({
+                  textController: state.adSoyad,
+                  label: 'Ad ve Soyad',
+                  hintText: 'Adınızı ve Soyadınızı Giriniz.',
+                  keyboardType: 'name',
+                  validator: validateAdSoyad,
+                  suffixWidget: clear(state.adSoyad),
+                })}
+                {field({
+                  textController: state.cepTelefon,
+                  label: 'Cep Telefonu No',
+                  hintText: 'Cep Telefonunuzu Giriniz.',
+                  keyboardType: 'number',
+                  maxLength: 11,
+                  validator: validateCepTelefon,
+                  suffixWidget: clear(state.cepTelefon),
+                })}
+                {field({
+                  textController: state.ePosta,
+                  label: 'E-Posta Adresi',
+                  hintText: 'E-Posta Adresinizi Giriniz.',
+                  keyboardType: 'emailAddress',
+                  maxLength: 100,
+                  validator: validateEPosta,
+                  suffixWidget: clear(state.ePosta),
+                })}
+                {field({
+                  textController: state.konu,
+                  label: 'Konu',
+                  hintText: 'Konu Seçiniz.',
+                  keyboardType: 'text',
+                  maxLength: 100,
+                  validator: validateKonu,
+                  suffixWidget: (
+                    <FieldButton
+                      icon="arrow-drop-down"
+                      label="Listeden Seç"
+                      action={() => void state.pickTopic()}
+                    />
+                  ),
+                })}
+                {field({
+                  textController: state.detay,
+                  label: 'Detay',
+                  hintText: 'Detay Giriniz.',
+                  inputAction: 'done',
+                  keyboardType: 'text',
+                  maxLength: 500,
+                  maxLine: 10,
+                  validator: validateDetay,
+                })}
+              </View>
+            </Form>
+            <View style={styles.button}>
+              <PrimaryButton
+                caption="İletişim Formunu Gönder"
+                action={() => void state.send()}
+                filled
+              />
             </View>
-          </Form>
-          <View style={styles.button}>
-            <PrimaryButton
-              caption="İletişim Formunu Gönder"
-              action={() => void state.send()}
-              filled
-            />
+            <Text style={styles.note}>{NOTE}</Text>
           </View>
-          <Text style={styles.note}>{NOTE}</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -400,14 +403,8 @@ export function BizeUlasinPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 22,
-    color: palette.mainBlue,
-    marginTop: 10,
-    marginBottom: 10,
-  },
+  content: { paddingBottom: 20 },
+  form: { paddingHorizontal: 20 },
   fields: { gap: 20 },
   button: { marginTop: 20 },
   note: {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ContractRecord } from '@korvelan/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   DEMO_CONTRACT,
+  DEMO_CONTRACT_NO_REQUESTS,
   DEMO_CONTRACT_RECEIVED,
   DEMO_CONTRACT_WITHDRAWABLE,
   DEMO_GUID,
@@ -12,18 +12,19 @@ import {
 } from '../../../server/src/db/demo';
 import { loadDocument, resetPdfView, shown } from '../../test/fakes/pdfview';
 import { appContext, ayseSubscription, openPage, press, settled, until } from '../../test/pages';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedserver';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
+import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { FesihTalebiPage } from './fesihtalebipage';
 
 jest.setTimeout(60000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;
-let scripted: ScriptedServer;
+let scripted: ForwardingServer;
 beforeAll(async () => {
   standIn = await startStandInServer();
-  scripted = await startScriptedServer(standIn.host);
+  scripted = await startForwardingServer(standIn.host);
 }, 30000);
 afterAll(async () => {
   await scripted.stop();
@@ -34,31 +35,6 @@ const CONSENT = 'Fesih Şartları Bilgiledirme Metnini Okudum ve Kabul Ediyorum.
 const UNAVAILABLE = 'Sözleşme Bilgilerine Ulaşılamadı!';
 const RECEIVED = 'Fesih Talebiniz Daha Önce Alınmıştır!';
 
-/** The contract data of `contract` as the details operation answers it. */
-function contractRecord(contract: string, cihazNo: string): ContractRecord {
-  const ayse = DEMO_MEMBERS[0];
-  return {
-    SOZLESME_NO: contract,
-    TESISAT_NO: '2004518731',
-    SAYAC_NO: 'KRV-0451873',
-    CIHAZ_NO: cihazNo,
-    SOZLESME_TARIHI: '12.09.2011',
-    ABONE_ADI: ayse.ADI,
-    ABONE_SOYADI: ayse.SOYADI,
-    ABONE_ADRES: 'Hoşnudiye Mah. İsmet İnönü Cad. No: 12/4',
-    ILCE_ADI: 'Tepebaşı',
-    TELEFON: '02222345678',
-    CEP_TELEFON: `0${ayse.CEP_TELEFON}`,
-    E_POSTA: ayse.E_POSTA,
-    ABONELIK_SAYAC_TURU_ACK: 'Mekanik Sayaç',
-    ABONE_TURU_ACK: 'Konut',
-    ABONELIK_DURUMU_ACK: 'Aktif',
-    TC_KIMLIK: ayse.TC_KIMLIK,
-    VERGI_NO: '',
-    VERGI_DAIRESI: '',
-  };
-}
-
 const answer = (...data: object[]) => ({ STATUS: 'TRUE', MESSAGE: '', DATA: data });
 
 beforeEach(() => {
@@ -67,13 +43,7 @@ beforeEach(() => {
   scripted.requests.length = 0;
 });
 
-/** The contract data are the details page's to fetch; these tests take them as given. */
-function scriptContract(contract: string, cihazNo = '') {
-  scripted.answers.set('Sozlesme', answer(contractRecord(contract, cihazNo)));
-}
-
 async function openTermination(contract: string, guid = DEMO_GUID, again = false) {
-  scriptContract(contract);
   scripted.requests.length = 0;
   const { context, notices } = appContext(scripted.host, guid);
   const outcome = await openPage(
@@ -88,48 +58,26 @@ async function openTermination(contract: string, guid = DEMO_GUID, again = false
 
 const fncs = () => scripted.requests.map((request) => request.fnc);
 
-/** The labels of the contract card, in order. */
-function rowLabels(): string[] {
+/** The label/value rows of the contract card. */
+function rows() {
   return screen
-    .getAllByText(/./)
-    .map((text) => text.props.children as unknown)
-    .filter((text): text is string => typeof text === 'string' && ROW_LABELS.includes(text));
+    .UNSAFE_getAllByType(CustomPropertiesWidget)
+    .map(({ props }) => ({ label: props.label, value: props.value, divider: props.showDivider }));
 }
-const ROW_LABELS = [
-  'Sözleşme No',
-  'Tesisat No',
-  'Sayaç No',
-  'Cihaz No',
-  'Sözleşme Tarihi',
-  'Ad',
-  'Soyad',
-  'Adres',
-  'İlçe',
-  'Telefon',
-  'Cep Telefonu',
-  'E-Posta Adresi',
-  'Sayaç Türü',
-  'Kullanım Türü',
-  'Abonelik Durumu',
-  'TC Kimlik No',
-  'Vergi No',
-  'Vergi Dairesi',
-];
 
 describe('FesihTalebiPage, loading', () => {
   it.each([
-    ['a contract without a device number', 17, ''],
-    ['a contract with a device number', 18, 'C-99812'],
-  ])('shows %s in %i rows', async (_case, count, cihazNo) => {
-    scriptContract(DEMO_CONTRACT, cihazNo);
-    const { context } = appContext(scripted.host, DEMO_GUID);
-    await openPage(<FesihTalebiPage subscription={ayseSubscription(DEMO_CONTRACT)} />, context);
+    ['a contract without a device number', 17, DEMO_CONTRACT, -1],
+    ['a contract with a device number', 18, DEMO_CONTRACT_NO_REQUESTS, 3],
+  ])('shows %s in %i rows', async (_case, count, contract, device) => {
+    await openTermination(contract);
     await until(() => expect(fncs()).toEqual(['Sozlesme', 'FesihKontrol']));
     await settled();
-    const labels = rowLabels();
-    expect(labels).toHaveLength(count);
-    expect(labels).toEqual(ROW_LABELS.filter((label) => count === 18 || label !== 'Cihaz No'));
-    if (count === 18) expect(screen.getByText('C-99812')).toBeOnTheScreen();
+    const shown = rows();
+    expect(shown).toHaveLength(count);
+    expect(shown.findIndex((row) => row.label === 'Cihaz No')).toBe(device);
+    expect(shown.map((row) => row.divider)).toEqual(shown.map((_, index) => index < count - 1));
+    expect(shown[0].value).toBe(contract);
     expect(screen.queryByText('UYARI')).toBeNull();
   });
 

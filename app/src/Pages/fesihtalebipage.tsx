@@ -1,54 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  TERMINATION_OK,
-  TERMINATION_STATE,
-  type ContractRecord,
-  type SubscriptionRecord,
-} from '@korvelan/contract';
+import { TERMINATION_OK, TERMINATION_STATE, type SubscriptionRecord } from '@korvelan/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dataRecords, isAccepted, textOf } from '../Library/answers';
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
+import { answeredRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
-import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
+import { CustomCardRows, type CardRow } from '../Library/Widgets/customcard';
+import { CustomHeading } from '../Library/Widgets/customheading';
+import { detailRows } from './abonedetaypage';
 
 export interface FesihTalebiPageProps {
-  subscription: SubscriptionRecord;
+  subscription: Readonly<SubscriptionRecord>;
 }
-
-interface ContractRow {
-  label: string;
-  value: string;
-}
-
-const ROWS: readonly (readonly [label: string, key: keyof ContractRecord])[] = [
-  ['Sözleşme No', 'SOZLESME_NO'],
-  ['Tesisat No', 'TESISAT_NO'],
-  ['Sayaç No', 'SAYAC_NO'],
-  ['Cihaz No', 'CIHAZ_NO'],
-  ['Sözleşme Tarihi', 'SOZLESME_TARIHI'],
-  ['Ad', 'ABONE_ADI'],
-  ['Soyad', 'ABONE_SOYADI'],
-  ['Adres', 'ABONE_ADRES'],
-  ['İlçe', 'ILCE_ADI'],
-  ['Telefon', 'TELEFON'],
-  ['Cep Telefonu', 'CEP_TELEFON'],
-  ['E-Posta Adresi', 'E_POSTA'],
-  ['Sayaç Türü', 'ABONELIK_SAYAC_TURU_ACK'],
-  ['Kullanım Türü', 'ABONE_TURU_ACK'],
-  ['Abonelik Durumu', 'ABONELIK_DURUMU_ACK'],
-  ['TC Kimlik No', 'TC_KIMLIK'],
-  ['Vergi No', 'VERGI_NO'],
-  ['Vergi Dairesi', 'VERGI_DAIRESI'],
-];
 
 const CONSENT = 'Fesih Şartları Bilgiledirme Metnini Okudum ve Kabul Ediyorum.';
 const CONSENT_MISSING =
@@ -63,29 +34,23 @@ const NOTE = [
   '∙ Kayıtlı Cep Telefonunuza SMS yolu ile bilgilendirme yapılacaktır.\n',
 ].join('');
 
-/** The rows of one contract record; "Cihaz No" only for an installation with a device. */
-function contractRows(record: unknown): ContractRow[] {
-  return ROWS.filter(([, key]) => key !== 'CIHAZ_NO' || textOf(record, key) !== '').map(
-    ([label, key]) => ({ label, value: textOf(record, key) }),
-  );
-}
-
 /**
  * The failure text of a termination request or withdrawal, or none when it succeeded: only
  * E_RETURN "X" of an accepted answer counts.
  */
 function outcomeFailure(http: Http, failure: string): string | undefined {
-  const envelope = http.envelope;
-  if (!isAccepted(http) || textOf(envelope, 'ERROR') !== '') return failure;
+  if (answeredRecords(http) === undefined || valueText(http.envelope, 'ERROR') !== '') {
+    return failure;
+  }
   const record = http.firstRecord;
-  if (textOf(record, 'E_RETURN') === TERMINATION_OK) return undefined;
-  const reason = textOf(record, 'E_MESSAGE');
+  if (valueText(record, 'E_RETURN') === TERMINATION_OK) return undefined;
+  const reason = valueText(record, 'E_MESSAGE');
   return reason === '' ? failure : `${failure}\n\n${reason}`;
 }
 
 /** The termination of one subscription, or the withdrawal of a request still open. */
 export class _FesihTalebiPageState extends PageState<FesihTalebiPageProps> {
-  rows: ContractRow[] = [];
+  rows: CardRow[] = [];
   terminationState = '';
   consentAccepted = false;
 
@@ -98,15 +63,18 @@ export class _FesihTalebiPageState extends PageState<FesihTalebiPageProps> {
 
   async Init(): Promise<void> {
     const contract = await this.request('Sozlesme');
-    if (isAccepted(contract)) {
-      for (const record of dataRecords(contract)) this.rows.push(...contractRows(record));
+    for (const record of answeredRecords(contract) ?? []) {
+      if (typeof record === 'object' && record !== null) {
+        this.rows.push(...detailRows('Sozlesme', record));
+      }
     }
     this.redraw();
     if (this.rows.length === 0) return this.warnAndClose(UNAVAILABLE);
 
     const control = await this.request('FesihKontrol');
-    if (isAccepted(control) && dataRecords(control).length > 0) {
-      this.terminationState = textOf(control.firstRecord, 'FESIH_DURUMU');
+    const states = answeredRecords(control) ?? [];
+    if (states.length > 0) {
+      this.terminationState = valueText(states[0], 'FESIH_DURUMU');
     }
     if (this.terminationState === '') return this.warnAndClose(UNAVAILABLE);
     if (this.terminationState === TERMINATION_STATE.withdrawable) return this.askWithdrawal();
@@ -224,45 +192,38 @@ export function FesihTalebiPage(props: FesihTalebiPageProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
-          Fesih Talebi
-        </Text>
+        <CustomHeading title="Fesih Talebi" />
         <View style={styles.card}>
           <ScrollView persistentScrollbar showsVerticalScrollIndicator>
-            {state.rows.map((row, index) => (
-              <CustomPropertiesWidget
-                key={index}
-                label={row.label}
-                value={row.value}
-                showDivider={index < state.rows.length - 1}
-              />
-            ))}
+            <CustomCardRows rows={state.rows} />
           </ScrollView>
         </View>
-        <PrimaryButton caption="Fesih Talebini Gönder" action={() => void state.send()} filled />
-        <View style={styles.consent}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={CONSENT}
-            aria-checked={checked}
-            onPress={() => state.setConsent(!checked)}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={checked ? 'check-box' : 'check-box-outline-blank'}
-              size={26}
-              color={palette.mainBlue}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => void state.openTerms()}
-            style={styles.consentTextArea}
-          >
-            <Text style={styles.consentText}>{CONSENT}</Text>
-          </Pressable>
+        <View style={styles.footer}>
+          <PrimaryButton caption="Fesih Talebini Gönder" action={() => void state.send()} filled />
+          <View style={styles.consent}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel={CONSENT}
+              aria-checked={checked}
+              onPress={() => state.setConsent(!checked)}
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name={checked ? 'check-box' : 'check-box-outline-blank'}
+                size={26}
+                color={palette.mainBlue}
+              />
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => void state.openTerms()}
+              style={styles.consentTextArea}
+            >
+              <Text style={styles.consentText}>{CONSENT}</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.note}>{NOTE}</Text>
         </View>
-        <Text style={styles.note}>{NOTE}</Text>
       </View>
     </SafeAreaView>
   );
@@ -270,20 +231,15 @@ export function FesihTalebiPage(props: FesihTalebiPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 10 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 22,
-    color: palette.mainBlue,
-    marginTop: 10,
-    marginBottom: 10,
-  },
+  body: { flex: 1, paddingBottom: 10 },
+  footer: { paddingHorizontal: 20 },
   card: {
     flex: 1,
     borderWidth: 1,
     borderColor: palette.separatorBlue,
     borderRadius: 15,
     padding: 12,
+    marginHorizontal: 20,
     marginBottom: 12,
   },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },

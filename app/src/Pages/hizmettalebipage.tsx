@@ -2,6 +2,7 @@ import {
   categoryParameter,
   FILING_OK,
   orderedPost,
+  STATUS_TRUE,
   type CategoryLevel,
   type PickRecord,
   type SubscriptionRecord,
@@ -9,20 +10,21 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dataRecords, isAccepted, textOf } from '../Library/answers';
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
+import { answeredRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { FieldButton } from '../Library/Widgets/Buttons/fieldbutton';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { CustomHeading } from '../Library/Widgets/customheading';
 import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
 import { FormState, TextController } from '../Library/Widgets/textcontroller';
 
 export interface HizmetTalebiPageProps {
-  subscription: SubscriptionRecord;
+  subscription: Readonly<SubscriptionRecord>;
 }
 
 const SENT = 'Hizmet Talep Formu Gönderildi...\n\n';
@@ -37,11 +39,11 @@ const NOTE = [
   '∙ En kısa sürede talebinize cevap verilecektir. İlginize şimdiden teşekkür edereriz...',
 ].join('');
 
-/** The KEY and VALUE texts of the records of a pick list. */
+/** The KEY and VALUE texts of the records of an accepted pick list; none for a failure. */
 function pickRecords(http: Http): PickRecord[] {
-  return dataRecords(http).map((record) => ({
-    KEY: textOf(record, 'KEY'),
-    VALUE: textOf(record, 'VALUE'),
+  return (answeredRecords(http) ?? []).map((record) => ({
+    KEY: valueText(record, 'KEY'),
+    VALUE: valueText(record, 'VALUE'),
   }));
 }
 
@@ -70,7 +72,7 @@ export class _HizmetTalebiPageState extends PageState<HizmetTalebiPageProps> {
     }
     const http = new Http();
     await http.Request(this.context, { FNC: 'HT_DonusKanali' });
-    if (isAccepted(http)) this.channels = pickRecords(http);
+    this.channels = pickRecords(http);
     this.redraw();
   }
 
@@ -83,7 +85,7 @@ export class _HizmetTalebiPageState extends PageState<HizmetTalebiPageProps> {
       { FNC: 'HT_Kategoriler' },
       { KATEGORI: categoryParameter(level, parentKey) },
     );
-    return isAccepted(http) ? pickRecords(http) : [];
+    return pickRecords(http);
   }
 
   /** Shows `list` in the selection sheet; the chosen record, or none when it was dismissed. */
@@ -161,13 +163,13 @@ export class _HizmetTalebiPageState extends PageState<HizmetTalebiPageProps> {
     if (http.statusCode !== 200) return;
 
     const envelope = http.envelope;
-    if (envelope?.STATUS !== 'TRUE' || textOf(envelope, 'ERROR') !== '') {
+    if (envelope?.STATUS !== STATUS_TRUE || valueText(envelope, 'ERROR') !== '') {
       // A refusal of the whole call has a single line break before the number.
       return Tools.CustomAlertBoxSimple(this.context, `${NOT_SENT}\n${CALL_CENTRE}`);
     }
     const record = http.firstRecord;
-    if (textOf(record, 'E_RETURN') !== FILING_OK) {
-      const reason = textOf(record, 'E_MESSAGE');
+    if (valueText(record, 'E_RETURN') !== FILING_OK) {
+      const reason = valueText(record, 'E_MESSAGE');
       const message = `${NOT_SENT}\n\n${CALL_CENTRE}`;
       return Tools.CustomAlertBoxSimple(
         this.context,
@@ -178,7 +180,7 @@ export class _HizmetTalebiPageState extends PageState<HizmetTalebiPageProps> {
     Tools.CustomAlertBoxAction(
       this.context,
       'BİLGİ',
-      `${SENT}Belge No ${textOf(record, 'BELGE')}`,
+      `${SENT}Belge No ${valueText(record, 'BELGE')}`,
       'Kapat',
       () => {
         // A second tap while the dialog leaves must not close the list page beneath.
@@ -222,47 +224,59 @@ export function HizmetTalebiPage(props: HizmetTalebiPageProps) {
       <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable style={styles.content} onPress={close} accessible={false}>
-          <Text style={styles.title} role="heading">
-            Hizmet Talebi
-          </Text>
-          <Form state={state.form}>
-            <View style={styles.fields}>
-              {pickField('Kategori 1', 'Kategori Seçiniz.', state.kategori1, 'Konu Seçiniz!', () =>
-                state.pickKategori1(),
-              )}
-              {pickField('Kategori 2', 'Kategori Seçiniz.', state.kategori2, 'Konu Seçiniz!', () =>
-                state.pickKategori2(),
-              )}
-              {pickField('Kategori 3', 'Kategori Seçiniz.', state.kategori3, 'Konu Seçiniz!', () =>
-                state.pickKategori3(),
-              )}
-              {pickField(
-                'Dönüş Kanalı',
-                'Dönüş Kanalı Seçiniz.',
-                state.donusKanali,
-                'Dönüş Kanalı Seçiniz!',
-                () => state.pickDonusKanali(),
-              )}
-              <CustomTextFormField
-                textController={state.aciklama}
-                label="Açıklama"
-                hintText="Açıklama Giriniz."
-                inputAction="done"
-                keyboardType="text"
-                maxLength={500}
-                maxLine={10}
-                validator={required('Açıklama Giriniz!')}
+          <CustomHeading title="Hizmet Talebi" />
+          <View style={styles.form}>
+            <Form state={state.form}>
+              <View style={styles.fields}>
+                {pickField(
+                  'Kategori 1',
+                  'Kategori Seçiniz.',
+                  state.kategori1,
+                  'Konu Seçiniz!',
+                  () => state.pickKategori1(),
+                )}
+                {pickField(
+                  'Kategori 2',
+                  'Kategori Seçiniz.',
+                  state.kategori2,
+                  'Konu Seçiniz!',
+                  () => state.pickKategori2(),
+                )}
+                {pickField(
+                  'Kategori 3',
+                  'Kategori Seçiniz.',
+                  state.kategori3,
+                  'Konu Seçiniz!',
+                  () => state.pickKategori3(),
+                )}
+                {pickField(
+                  'Dönüş Kanalı',
+                  'Dönüş Kanalı Seçiniz.',
+                  state.donusKanali,
+                  'Dönüş Kanalı Seçiniz!',
+                  () => state.pickDonusKanali(),
+                )}
+                <CustomTextFormField
+                  textController={state.aciklama}
+                  label="Açıklama"
+                  hintText="Açıklama Giriniz."
+                  inputAction="done"
+                  keyboardType="text"
+                  maxLength={500}
+                  maxLine={10}
+                  validator={required('Açıklama Giriniz!')}
+                />
+              </View>
+            </Form>
+            <View style={styles.button}>
+              <PrimaryButton
+                caption="Hizmet Talep Formu Gönder"
+                action={() => void state.send()}
+                filled
               />
             </View>
-          </Form>
-          <View style={styles.button}>
-            <PrimaryButton
-              caption="Hizmet Talep Formu Gönder"
-              action={() => void state.send()}
-              filled
-            />
+            <Text style={styles.note}>{NOTE}</Text>
           </View>
-          <Text style={styles.note}>{NOTE}</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -271,14 +285,8 @@ export function HizmetTalebiPage(props: HizmetTalebiPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 22,
-    color: palette.mainBlue,
-    marginTop: 10,
-    marginBottom: 10,
-  },
+  content: { paddingBottom: 20 },
+  form: { paddingHorizontal: 20 },
   fields: { gap: 20 },
   button: { marginTop: 20 },
   note: {

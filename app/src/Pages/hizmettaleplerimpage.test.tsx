@@ -11,7 +11,7 @@ import {
   settled,
   until,
 } from '../../test/pages';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedserver';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTaleplerimPage } from './hizmettaleplerimpage';
 
@@ -19,10 +19,10 @@ jest.setTimeout(60000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;
-let scripted: ScriptedServer;
+let scripted: ForwardingServer;
 beforeAll(async () => {
   standIn = await startStandInServer();
-  scripted = await startScriptedServer(standIn.host);
+  scripted = await startForwardingServer(standIn.host);
 }, 30000);
 afterAll(async () => {
   await scripted.stop();

@@ -3,17 +3,18 @@ import type { ServiceRequestRecord, SubscriptionRecord } from '@korvelan/contrac
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dataRecords, isAccepted, textOf } from '../Library/answers';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
+import { answeredRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
+import { CustomCard, CustomCardRows, subscriptionHeadingRows } from '../Library/Widgets/customcard';
+import { CustomHeading } from '../Library/Widgets/customheading';
 import { HizmetTalebiPage } from './hizmettalebipage';
 
 export interface HizmetTaleplerimPageProps {
-  subscription: SubscriptionRecord;
+  subscription: Readonly<SubscriptionRecord>;
 }
 
 /** What the list shows below "Önceki Taleplerim" when it has no cards. */
@@ -21,12 +22,12 @@ type EmptyView = 'none' | 'nothing found' | 'unreachable';
 
 function requestRecord(record: unknown): ServiceRequestRecord {
   return {
-    BELGE_NO: textOf(record, 'BELGE_NO'),
-    TALEP_TARIHI: textOf(record, 'TALEP_TARIHI'),
-    KATEGORI_1: textOf(record, 'KATEGORI_1'),
-    KATEGORI_2: textOf(record, 'KATEGORI_2'),
-    KATEGORI_3: textOf(record, 'KATEGORI_3'),
-    DURUM: textOf(record, 'DURUM'),
+    BELGE_NO: valueText(record, 'BELGE_NO'),
+    TALEP_TARIHI: valueText(record, 'TALEP_TARIHI'),
+    KATEGORI_1: valueText(record, 'KATEGORI_1'),
+    KATEGORI_2: valueText(record, 'KATEGORI_2'),
+    KATEGORI_3: valueText(record, 'KATEGORI_3'),
+    DURUM: valueText(record, 'DURUM'),
   };
 }
 
@@ -52,10 +53,10 @@ export class _HizmetTaleplerimPageState extends PageState<HizmetTaleplerimPagePr
       { FNC: 'HT_Sorgula' },
       { SOZLESME_NO: this.props.subscription.SOZLESME_NO },
     );
-    const accepted = isAccepted(http);
+    const records = answeredRecords(http);
     // A failed reload keeps the cards the member has already seen.
-    if (accepted) this.requests = dataRecords(http).map(requestRecord);
-    this.loaded = accepted || this.loaded;
+    if (records !== undefined) this.requests = records.map(requestRecord);
+    this.loaded = records !== undefined || this.loaded;
     this.showEmpty = this.requests.length === 0;
     this.redraw();
   }
@@ -76,17 +77,20 @@ export class _HizmetTaleplerimPageState extends PageState<HizmetTaleplerimPagePr
 
 function RequestCard({ request }: { request: ServiceRequestRecord }) {
   return (
-    <View style={styles.card}>
-      <CustomPropertiesWidget label="Belge No" value={request.BELGE_NO} showDivider />
-      <CustomPropertiesWidget label="Talep Tarihi" value={request.TALEP_TARIHI} showDivider />
-      <CustomPropertiesWidget label="Talep Kategorileri" value="" showDivider={false} />
-      <CustomPropertiesWidget
-        label=""
-        value={`${request.KATEGORI_1}\n${request.KATEGORI_2}\n${request.KATEGORI_3}`}
-        showDivider
+    <CustomCard>
+      <CustomCardRows
+        rows={[
+          { label: 'Belge No', value: request.BELGE_NO },
+          { label: 'Talep Tarihi', value: request.TALEP_TARIHI },
+          { label: 'Talep Kategorileri', value: '', showDivider: false },
+          {
+            label: '',
+            value: `${request.KATEGORI_1}\n${request.KATEGORI_2}\n${request.KATEGORI_3}`,
+          },
+          { label: 'Durum', value: request.DURUM },
+        ]}
       />
-      <CustomPropertiesWidget label="Durum" value={request.DURUM} showDivider={false} />
-    </View>
+    </CustomCard>
   );
 }
 
@@ -115,25 +119,11 @@ export function HizmetTaleplerimPage(props: HizmetTaleplerimPageProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
-          Hizmet Taleplerim
-        </Text>
-        <View style={styles.card}>
-          <CustomPropertiesWidget
-            label="Sözleşme No"
-            value={subscription.SOZLESME_NO}
-            showDivider
-          />
-          <CustomPropertiesWidget label="Adres" value="" showDivider={false} />
-          <CustomPropertiesWidget
-            label=""
-            value={`${subscription.ABONE_ADRES}\n${subscription.ILCE_ADI}`}
-            showDivider={false}
-          />
-        </View>
-        <Text style={styles.title} role="heading">
-          Önceki Taleplerim
-        </Text>
+        <CustomHeading title="Hizmet Taleplerim" />
+        <CustomCard>
+          <CustomCardRows rows={subscriptionHeadingRows(subscription)} />
+        </CustomCard>
+        <CustomHeading title="Önceki Taleplerim" />
         {state.requests.length === 0 ? (
           <Empty view={state.emptyView} />
         ) : (
@@ -159,22 +149,7 @@ export function HizmetTaleplerimPage(props: HizmetTaleplerimPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1, paddingHorizontal: 20 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 22,
-    color: palette.mainBlue,
-    marginTop: 10,
-    marginBottom: 10,
-  },
-  card: {
-    borderWidth: 1,
-    borderColor: palette.separatorBlue,
-    borderRadius: 15,
-    padding: 12,
-    marginBottom: 10,
-    backgroundColor: palette.white,
-  },
+  body: { flex: 1 },
   // Room under the last card, so that the floating button never hides its state.
   list: { paddingBottom: 90 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },

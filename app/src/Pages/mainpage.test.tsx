@@ -9,7 +9,7 @@ import { bars } from '../../test/fakes/systembars';
 import { opened, resetOutside } from '../../test/fakes/outside';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { web } from '../../test/fakes/webview';
-import { deliverForeground, device, resetPush } from '../../test/fakes/push';
+import { calls as pushCalls, deliverForeground, device, resetPush } from '../../test/fakes/push';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { Global } from '../Library/global';
 import { GlobalProvider } from '../Library/globalprovider';
@@ -21,7 +21,7 @@ import {
   PageStack,
   type PageContext,
 } from '../Library/navigation';
-import { initInfo } from '../Library/push';
+import { initInfo, keepLaunchingMessage } from '../Library/push';
 import { CustomWaitIndicator } from '../Library/Widgets/customwaitindicator';
 import { showSnackBar } from '../Library/Widgets/customsnackbar';
 import { MainPage, _MainPageState } from './mainpage';
@@ -33,7 +33,7 @@ const MEHMET = DEMO_MEMBERS[1];
 let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer();
-}, 30000);
+});
 afterAll(() => server.stop());
 
 beforeEach(() => {
@@ -416,14 +416,23 @@ describe('the push-message panel', () => {
     expect(screen.queryByTestId('notice-panel')).toBeNull();
   });
 
-  it('shows the message whose notification opened the app at once', async () => {
+  it('shows the message whose notification opened the app at once, on the first main page only', async () => {
     device.initialMessage = {
       data: { title: 'Fatura', body: 'Son ödeme tarihi yarın.', action: 'Fatura|x|WEB{f}SSS.aspx' },
     };
     storeIdentity(DEMO_GUID);
-    await showMainPage();
+    // Start-up asks the push service, which answers only once, before any page exists.
+    await keepLaunchingMessage();
+    const { view } = await showMainPage();
     expect(await screen.findByText('Son ödeme tarihi yarın.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Git' })).toBeOnTheScreen();
+    expect(pushCalls.filter((call) => call === 'getInitialMessage')).toHaveLength(1);
+
+    // A new main page, as after an activation, does not show the launching message again.
+    view.unmount();
+    await showMainPage();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Son ödeme tarihi yarın.')).toBeNull();
   });
 
   it('shows only the second of two messages arriving within one interval', async () => {
@@ -493,28 +502,35 @@ describe('the menus', () => {
   });
 
   it.each([
-    { who: 'a visitor', tcKimlik: undefined, page: 'İletişim Formunu Gönder', detail: undefined },
+    { who: 'a visitor', tcKimlik: undefined, page: 'Bize Ulaşın', opens: undefined },
     {
       who: 'a member',
       tcKimlik: DEMO_TC,
-      page: 'AboneliklerimPage',
-      detail: 'target: "HizmetTalebi"',
+      page: 'Aboneliklerim',
+      opens: 'Hizmet Taleplerim',
     },
-  ])('opens for "Bize Ulaşın" of $who the $page', async ({ tcKimlik, page, detail }) => {
+  ])('opens for "Bize Ulaşın" of $who the $page page', async ({ tcKimlik, page, opens }) => {
     storeIdentity(DEMO_GUID, tcKimlik);
     await showMainPage();
     await screen.findByRole('tab', { name: 'Hizmet Noktaları' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bize Ulaşın' })));
-    expect(await screen.findByText(page)).toBeOnTheScreen();
-    if (detail) expect(screen.getByText(detail)).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: page })).toBeOnTheScreen();
+    if (opens) await expectChoiceOpens(opens);
   });
+
+  /** Chooses the first subscription of the list on top and expects the page it is for. */
+  async function expectChoiceOpens(heading: string) {
+    const [card] = await screen.findAllByTestId('subscription-card');
+    await act(async () => fireEvent.press(card));
+    expect(await screen.findByRole('heading', { name: heading })).toBeOnTheScreen();
+  }
 
   it('opens the membership page for the user button without a stored member', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hesabım' })));
-    expect(await screen.findByText('UyelikPage')).toBeOnTheScreen();
+    expect(await screen.findByText('Üyelik İşlemleri')).toBeOnTheScreen();
   });
 
   it('shows the member, the five entries and the 187 picture in the membership menu', async () => {
@@ -529,6 +545,7 @@ describe('the menus', () => {
     expect(screen.getByLabelText('187')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Faturalarım' })));
-    expect(await screen.findByText('target: "Faturalarim"')).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Aboneliklerim' })).toBeOnTheScreen();
+    await expectChoiceOpens('FaturalarimPage');
   });
 });

@@ -3,6 +3,7 @@ import { connectOperations } from './connect';
 import { contactOperations } from './contact';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
+import { subscriptionOperations } from './subscriptions';
 import { requestOperations } from './requests';
 import type { OperationGroup, OperationHandler } from './types';
 
@@ -13,6 +14,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  subscriptionOperations,
   requestOperations,
   contactOperations,
 ];

@@ -13,13 +13,13 @@ export interface ReceivedRequest {
  * An answer the company server does not give: its body text, an object to send as JSON, or a
  * function giving either when the test lets it (to hold an answer back).
  */
-export type ScriptedAnswer = string | object | (() => Promise<string | object>);
+export type ForwardingAnswer = string | object | (() => Promise<string | object>);
 
-export interface ScriptedServer {
+export interface ForwardingServer {
   /** host:port, as `serviceHost` holds it. */
   host: string;
   /** Answers by FNC; an FNC without one goes on to the stand-in server given at start. */
-  answers: Map<string, ScriptedAnswer>;
+  answers: Map<string, ForwardingAnswer>;
   requests: ReceivedRequest[];
   stop(): Promise<void>;
 }
@@ -38,8 +38,8 @@ function readBody(request: IncomingMessage): Promise<string> {
  * unchanged, to the real stand-in server at `forwardTo`: a page then meets one odd answer
  * while the rest of its exchanges run against the real data.
  */
-export async function startScriptedServer(forwardTo?: string): Promise<ScriptedServer> {
-  const answers = new Map<string, ScriptedAnswer>();
+export async function startForwardingServer(forwardTo?: string): Promise<ForwardingServer> {
+  const answers = new Map<string, ForwardingAnswer>();
   const requests: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
     void (async () => {
