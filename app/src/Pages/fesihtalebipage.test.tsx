@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {

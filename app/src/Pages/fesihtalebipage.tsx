@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TERMINATION_OK, TERMINATION_STATE, type SubscriptionRecord } from '@korvelan/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
 import { CustomCardRows, type CardRow } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';

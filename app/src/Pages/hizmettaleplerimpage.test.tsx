@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_CONTRACT, DEMO_CONTRACT_NO_REQUESTS, DEMO_GUID } from '../../../server/src/db/demo';

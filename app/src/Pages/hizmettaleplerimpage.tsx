@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ServiceRequestRecord, SubscriptionRecord } from '@korvelan/contract';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { answeredRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { CustomCard, CustomCardRows, subscriptionHeadingRows } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';
 import { HizmetTalebiPage } from './hizmettalebipage';

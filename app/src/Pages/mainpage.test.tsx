@@ -265,11 +265,12 @@ describe('selecting a tab', () => {
     await showMainPage();
     await screen.findByText('MainPage0');
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
-    expect(screen.getByText('MainPage2')).toBeOnTheScreen();
+    // The tabs behind the first one arrive with their own code.
+    expect(await screen.findByText('MainPage2')).toBeOnTheScreen();
     expect(screen.queryByText('MainPage0')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Duyurular' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-    expect(screen.getByText('MainPage3')).toBeOnTheScreen();
+    expect(await screen.findByText('MainPage3')).toBeOnTheScreen();
     expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(false);
   });
 });
