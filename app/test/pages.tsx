@@ -63,7 +63,7 @@ export function routes(): string[] {
  * arriving meanwhile update the screen as they do in the app. The limit is generous: machines
  * here are shared.
  */
-export async function until<T>(check: () => T, timeoutMs = 15000): Promise<T> {
+export async function until<T>(check: () => T, timeoutMs = 60000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {

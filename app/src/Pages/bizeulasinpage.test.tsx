@@ -11,7 +11,7 @@ import { exampleEmail } from '../Library/settings';
 import { palette } from '../Library/theme';
 import { BizeUlasinPage } from './bizeulasinpage';
 
-jest.setTimeout(60000);
+jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;

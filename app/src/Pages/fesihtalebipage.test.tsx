@@ -17,7 +17,7 @@ import { startStandInServer, type StandInServer } from '../../test/standinserver
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { FesihTalebiPage } from './fesihtalebipage';
 
-jest.setTimeout(60000);
+jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;

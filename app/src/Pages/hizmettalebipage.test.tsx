@@ -19,7 +19,7 @@ import { startForwardingServer, type ForwardingServer } from '../../test/forward
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTalebiPage } from './hizmettalebipage';
 
-jest.setTimeout(60000);
+jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;

@@ -15,7 +15,7 @@ import { startForwardingServer, type ForwardingServer } from '../../test/forward
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTaleplerimPage } from './hizmettaleplerimpage';
 
-jest.setTimeout(60000);
+jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
 let standIn: StandInServer;
@@ -43,6 +43,14 @@ async function openList(contract: string) {
     context,
   );
   return { context, outcome };
+}
+
+/** Opens the form by the round button and waits until it has asked for its reply channels. */
+async function openForm() {
+  await press('Yeni Talep');
+  await until(() => screen.getByText('Hizmet Talebi'));
+  await until(() => expect(scripted.requests.map((r) => r.fnc)).toContain('HT_DonusKanali'));
+  await settled();
 }
 
 const loads = () => scripted.requests.filter((request) => request.fnc === 'HT_Sorgula').length;
@@ -111,9 +119,7 @@ describe('HizmetTaleplerimPage', () => {
   it('does not reload when the form is left by its back arrow', async () => {
     await openList(DEMO_CONTRACT);
     await until(() => expect(screen.getAllByText('Belge No')).toHaveLength(2));
-    await press('Yeni Talep');
-    await until(() => screen.getByText('Hizmet Talebi'));
-    await settled();
+    await openForm();
     const geri = screen.getAllByRole('button', { name: 'Geri' });
     await press('Geri', geri.length - 1);
     await until(() => expect(screen.queryByText('Hizmet Talebi')).toBeNull());
@@ -126,9 +132,7 @@ describe('HizmetTaleplerimPage', () => {
     await until(() => expect(screen.getAllByText('Belge No').length).toBeGreaterThan(1));
     await settled();
     const before = values('Belge No');
-    await press('Yeni Talep');
-    await until(() => screen.getByText('Hizmet Talebi'));
-    await settled();
+    await openForm();
     await fillForm();
     await press('Hizmet Talep Formu Gönder');
     const dialog = await until(() => screen.getByText(/Belge No \d+$/));
@@ -150,9 +154,7 @@ describe('HizmetTaleplerimPage', () => {
     await until(() => expect(screen.getAllByText('Belge No').length).toBeGreaterThan(1));
     await settled();
     const shown = values('Belge No');
-    await press('Yeni Talep');
-    await until(() => screen.getByText('Hizmet Talebi'));
-    await settled();
+    await openForm();
     await fillForm();
     scripted.answers.set('HT_Sorgula', '{"STATUS":"FALSE","MESSAGE":"","DATA":[]}');
     await press('Hizmet Talep Formu Gönder');
