@@ -32,6 +32,10 @@ export const FaturalarimPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.FaturalarimPage,
 );
+export const FesihTalebiPage = lazyComponent(
+  () => import('./lazypages'),
+  (m) => m.FesihTalebiPage,
+);
 export const FullImagePage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.FullImagePage,
@@ -39,6 +43,10 @@ export const FullImagePage = lazyComponent(
 export const GalleryPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.GalleryPage,
+);
+export const HizmetTaleplerimPage = lazyComponent(
+  () => import('./lazypages'),
+  (m) => m.HizmetTaleplerimPage,
 );
 export const IletisimPage = lazyComponent(
   () => import('./lazypages'),

@@ -1,9 +1,11 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
+import { contactOperations } from './contact';
 import { documentOperations } from './documents';
 import { invoiceOperations } from './invoices';
 import { membershipOperations } from './membership';
 import { subscriptionOperations } from './subscriptions';
+import { requestOperations } from './requests';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
@@ -14,6 +16,8 @@ const groups: readonly OperationGroup[] = [
   membershipOperations,
   documentOperations,
   subscriptionOperations,
+  requestOperations,
+  contactOperations,
   invoiceOperations,
 ];
 
