@@ -15,7 +15,6 @@ import {
   FesihTalebiPage,
   HizmetTaleplerimPage,
 } from './pageregistry';
-import { PlaceholderPage } from './placeholderpage';
 
 // The pages working on one subscription beyond its details, each made in this one place for
 // every page that opens it.
