@@ -1,5 +1,6 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
+import { contentOperations } from './content';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
 import type { OperationGroup, OperationHandler } from './types';
@@ -11,6 +12,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  contentOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */
