@@ -1,0 +1,29 @@
+import { Asset } from 'expo-asset';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { MapPictures, MapViewProps } from './types';
+
+// react-native-maps and its native views enter only with the first map that is shown.
+const NativeMap = lazy(() => import('./nativemap'));
+
+/** The platform's map: Google Maps on Android, the system map on iOS. */
+export function MapView(props: MapViewProps) {
+  return (
+    <Suspense fallback={<View style={props.style} />}>
+      <NativeMap {...props} />
+    </Suspense>
+  );
+}
+
+export const mapPictures: MapPictures = {
+  markerPicture: async (asset, width) => {
+    const [file] = await Asset.loadAsync(asset);
+    const scaled = await ImageManipulator.manipulate(file.localUri ?? file.uri)
+      .resize({ width })
+      .renderAsync();
+    const saved = await scaled.saveAsync({ format: SaveFormat.PNG });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  },
+};
