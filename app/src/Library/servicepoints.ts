@@ -1,6 +1,7 @@
 import { COMPANY_SERVICE_CENTRE, type ServicePointRecord } from '@korvelan/contract';
 
 import { UpperEN } from './format';
+import { objectsOf, textOf } from './records';
 
 export type { ServicePointRecord };
 
@@ -12,21 +13,14 @@ export interface LatLng {
 
 /** The DATA of `HizmetNoktalari` as records of texts; anything but a text reads as "". */
 export function servicePointRecords(data: unknown): ServicePointRecord[] {
-  if (!Array.isArray(data)) return [];
-  const text = (record: Record<string, unknown>, key: keyof ServicePointRecord) => {
-    const value = record[key];
-    return typeof value === 'string' ? value : '';
-  };
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((record) => ({
-      LAT: text(record, 'LAT'),
-      LNG: text(record, 'LNG'),
-      BASLIK: text(record, 'BASLIK'),
-      TUR: text(record, 'TUR'),
-      ADRES: text(record, 'ADRES'),
-      CALISMA_SAATLERI: text(record, 'CALISMA_SAATLERI'),
-    }));
+  return objectsOf(Array.isArray(data) ? data : []).map((record) => ({
+    LAT: textOf(record, 'LAT'),
+    LNG: textOf(record, 'LNG'),
+    BASLIK: textOf(record, 'BASLIK'),
+    TUR: textOf(record, 'TUR'),
+    ADRES: textOf(record, 'ADRES'),
+    CALISMA_SAATLERI: textOf(record, 'CALISMA_SAATLERI'),
+  }));
 }
 
 /** A decimal number in the server's form: digits with "." as the mark, an optional sign. */

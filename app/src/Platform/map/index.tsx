@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import type { MapPictures, MapViewProps } from './types';
 
@@ -24,6 +24,8 @@ export const mapPictures: MapPictures = {
       .resize({ width })
       .renderAsync();
     const saved = await scaled.saveAsync({ format: SaveFormat.PNG });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
+    // The phones' maps draw a picture at its size in points; a pixel of it is a pixel of the screen.
+    const ratio = PixelRatio.get();
+    return { uri: saved.uri, width: saved.width / ratio, height: saved.height / ratio };
   },
 };

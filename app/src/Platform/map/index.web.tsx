@@ -35,6 +35,8 @@ export const mapPictures: MapPictures = {
     const drawing = canvas.getContext('2d');
     if (drawing === null) throw new Error('No canvas to scale the marker picture');
     drawing.drawImage(image, 0, 0, width, height);
-    return { uri: canvas.toDataURL('image/png'), width, height };
+    // A pixel of the picture is a pixel of the screen, as on the phones.
+    const ratio = window.devicePixelRatio || 1;
+    return { uri: canvas.toDataURL('image/png'), width: width / ratio, height: height / ratio };
   },
 };

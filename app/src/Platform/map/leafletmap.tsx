@@ -51,9 +51,16 @@ function iconOf(icon: MarkerIcon, made: Map<string, L.Icon | L.DivIcon>): L.Icon
   return leaflet;
 }
 
-/** Lines every 32 pixels: what the map shows where it has no tiles. */
-const GRID =
-  'linear-gradient(#d5dbe1 1px, transparent 1px), linear-gradient(90deg, #d5dbe1 1px, transparent 1px)';
+/** What the map shows where it has no tiles: lines that move and zoom with the map. */
+const GridLayer: new (options?: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.style.backgroundImage =
+      'linear-gradient(#d5dbe1 1px, transparent 1px), linear-gradient(90deg, #d5dbe1 1px, transparent 1px)';
+    tile.style.backgroundSize = '64px 64px';
+    return tile;
+  },
+});
 
 interface Shown {
   leaflet: L.Marker;
@@ -95,8 +102,7 @@ export default function LeafletMap({
     });
     map.current = leaflet;
     element.style.backgroundColor = '#eef1f4';
-    element.style.backgroundImage = GRID;
-    element.style.backgroundSize = '32px 32px';
+    new GridLayer({ zIndex: 0 }).addTo(leaflet);
     leaflet.attributionControl.setPrefix(false);
     L.tileLayer(creation.current.tiles.url, {
       attribution: creation.current.tiles.attribution,

@@ -19,7 +19,11 @@ export interface MapRegion {
   southWest: MapPosition;
 }
 
-/** A marker picture prepared once by `markerPicture` and shared by every marker that shows it. */
+/**
+ * A marker picture prepared once by `markerPicture` and shared by every marker that shows it;
+ * `width` and `height` are the size it is drawn at, in the screen's units, one picture pixel on
+ * one screen pixel.
+ */
 export interface MarkerPicture {
   uri: string;
   width: number;
