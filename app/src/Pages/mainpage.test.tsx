@@ -87,9 +87,11 @@ describe('the membership check', () => {
     storeIdentity(DEMO_GUID);
     const fetched = jest.spyOn(globalThis, 'fetch');
     const { context } = await showMainPage();
-    expect(await screen.findByText('MainPage0')).toBeOnTheScreen();
+    // The home tab's own requests end with its slides.
+    expect(await screen.findByRole('button', { name: 'Duyuru 1' })).toBeOnTheScreen();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
-    expect(fetched).not.toHaveBeenCalled();
+    const asked = fetched.mock.calls.map(([address]) => String(address));
+    expect(asked.filter((address) => address.includes('FNC=TcKimlikAra'))).toEqual([]);
     expect(screen.getByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(context.provider).toMatchObject({ guid: DEMO_GUID, tcKimlik: '', sozlesmeNo: '' });
     expect(bars.hidden).toBe(false);
@@ -126,7 +128,7 @@ describe('the membership check', () => {
     const context = appContext(server.host);
     context.provider.sozlesmeNo = MEHMET.contracts[0];
     await showMainPage(context);
-    expect(await screen.findByText('MainPage0')).toBeOnTheScreen();
+    expect(await screen.findByText('Hızlı İşlemler')).toBeOnTheScreen();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
     expect(screen.getByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(context.provider.sozlesmeNo).toBe('');
@@ -170,7 +172,7 @@ describe('the membership check', () => {
       answer = { STATUS: 'TRUE', MESSAGE: '', DATA: [record] };
       storeIdentity(DEMO_GUID, DEMO_TC);
       const { context } = await showMainPage(appContext(rawHost));
-      if (tabs === 3) await screen.findByText('MainPage0');
+      if (tabs === 3) await screen.findByText('Hızlı İşlemler');
       await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(tabs));
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
@@ -253,7 +255,7 @@ describe('selecting a tab', () => {
           </PageContextProvider>
         </SafeAreaProvider>,
       );
-      await screen.findByText('MainPage0');
+      await screen.findByText('Hızlı İşlemler');
       expect(screen.getByTestId('tab-page')).not.toHaveStyle({ height: expect.any(Number) });
       fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
       expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less });
@@ -263,13 +265,14 @@ describe('selecting a tab', () => {
   it('shows only the selected tab and creates it anew', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByText('MainPage0');
+    await screen.findByText('Hızlı İşlemler');
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
-    expect(screen.getByText('MainPage2')).toBeOnTheScreen();
-    expect(screen.queryByText('MainPage0')).toBeNull();
+    expect(screen.getByText('Duyuru ve Bildirimler')).toBeOnTheScreen();
+    expect(screen.queryByText('Hızlı İşlemler')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Duyurular' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-    expect(screen.getByText('MainPage3')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Harita' })).toBeOnTheScreen();
+    expect(screen.queryByText('Duyuru ve Bildirimler')).toBeNull();
     expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(false);
   });
 });
@@ -341,7 +344,10 @@ describe('pull to refresh', () => {
   it('refreshes the shown tab once when the page is let go after a pull beyond 100', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByText('Yenileme: 0');
+    await screen.findByRole('button', { name: 'Duyuru 1' });
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const slidesAsked = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=AnaSayfa')).length;
     const scroll = screen.getByTestId('main-scroll');
     const scrollTo = (y: number) =>
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { y } } });
@@ -354,11 +360,16 @@ describe('pull to refresh', () => {
     expect(screen.getByLabelText('Yenileniyor')).toBeOnTheScreen();
     scrollTo(-30);
     scrollTo(0);
-    expect(screen.getByText('Yenileme: 1')).toBeOnTheScreen();
     expect(screen.getByTestId('pull-indicator')).toHaveStyle({ height: 0 });
+    const tariffsAsked = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=QIRO_SRV_SLC')).length;
+    // The refresh asks for both lists again; the second answer ends it.
+    await waitFor(() => expect(tariffsAsked()).toBe(1));
+    await screen.findByRole('button', { name: 'Duyuru 1' });
+    expect(slidesAsked()).toBe(1);
 
     for (const y of [-40, -90, -20, 0, 0]) scrollTo(y);
-    expect(screen.getByText('Yenileme: 1')).toBeOnTheScreen();
+    expect(slidesAsked()).toBe(1);
   });
 });
 

@@ -90,7 +90,8 @@ export function MapView(props: MapViewProps) {
 export const mapPictures: MapPictures = {
   markerPicture: async (asset, width) => {
     map.pictureReads.push([asset, width]);
-    // The pins are 96 × 128.
-    return { uri: `asset-${asset}-${width}.png`, width, height: Math.round((width * 128) / 96) };
+    // The pins are 96 × 128; each read gives a picture of its own.
+    const uri = `picture-${map.pictureReads.length - 1}.png`;
+    return { uri, width, height: Math.round((width * 128) / 96) };
   },
 };
