@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { cleartextHosts } from './plugins/cleartexthosts';
+
 // Native builds need the Firebase configuration files of the company's project; they are never
 // committed, so their paths come from the environment of the build.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
@@ -22,8 +24,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'tr.com.korvelan.mobilabone',
     ...(googleServicesInfoPlist ? { googleServicesFile: googleServicesInfoPlist } : {}),
-    // Push messages reach the app while it is in the background.
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: {
+      // Push messages reach the app while it is in the background.
+      UIBackgroundModes: ['remote-notification'],
+      // The system's own texts (pickers, share sheet, text menus) in the app's two languages.
+      CFBundleLocalizations: ['en', 'tr'],
+    },
   },
   web: {
     name: 'Korvelan Mobil Abone',
@@ -50,6 +56,8 @@ const config: ExpoConfig = {
           'Size en yakın hizmet ve ödeme noktalarını göstermek için konumunuz kullanılır.',
       },
     ],
+    // The company's service and web pages speak plain http://; phones allow it for them only.
+    ['./plugins/cleartexthosts', { hosts: cleartextHosts(process.env) }],
   ],
 };
 

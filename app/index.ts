@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { registerBackgroundHandler } from './src/Library/push';
 import { Main } from './src/main';
 
+// Before the root component: a message that wakes a closed app runs this file without mounting it.
+registerBackgroundHandler();
 registerRootComponent(Main);

@@ -1,9 +1,11 @@
 // `npm run bench`: figures for people to compare over time, the size of the app's web build and
-// how long it takes to start, each beside the same figure for an Expo app that renders nothing.
+// how long it takes to start, each beside the same figure for an Expo app that renders nothing,
+// and the stand-in server under load on loopback.
 // Nothing here passes or fails on a figure. Run with tsx, which the start-up half needs.
 import { ensureWebBuild, webRoot } from '../scripts/webbuild.mjs';
 import { bundleSizeRows } from './bundle-size.mjs';
 import { exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
+import { serverLoadRows } from './server-load.ts';
 import { servicePointRows } from './servicepoints.ts';
 import { startupTimeRows } from './startup-time.ts';
 
@@ -34,3 +36,7 @@ try {
 } finally {
   removeEmptyApp();
 }
+
+console.log('\nLoading the stand-in server ...');
+const load = await serverLoadRows();
+console.log(`\n${table(load.rows)}\n\n${load.notes.join('\n')}`);

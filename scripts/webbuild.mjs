@@ -14,6 +14,7 @@ const sources = [
   'app/assets',
   'app/index.ts',
   'app/app.config.ts',
+  'app/plugins',
   'app/package.json',
   'contract/src',
   'package-lock.json',

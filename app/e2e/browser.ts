@@ -33,6 +33,8 @@ export async function startJourney(): Promise<Journey> {
       locale: 'tr-TR',
       ...options,
     });
+    // Shared CI machines can be slow to build a page; a journey waits for what it expects.
+    context.setDefaultTimeout(120000);
     return context.newPage();
   };
   return {

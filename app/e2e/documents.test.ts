@@ -52,7 +52,7 @@ describe('the documents', () => {
   test('the invoice shows as a picture of its first page', async () => {
     await button('Fatura Görüntüsü').click();
     const picture = page.getByRole('img', { name: 'Fatura' });
-    await picture.waitFor({ timeout: 20000 });
+    await picture.waitFor();
     const size = await picture.evaluate((element) => {
       const image = element.querySelector('img') ?? element;
       return image instanceof HTMLImageElement

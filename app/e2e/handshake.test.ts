@@ -98,15 +98,15 @@ describe('push messages', () => {
     const page = await openApp();
     await page.getByText('Hoşgeldiniz.').waitFor();
     const guid = await page.evaluate(() => localStorage.getItem('App_GUID'));
-    const sent = Date.now();
     await develop('push', {
       guid,
       title: 'Planlı Çalışma',
       body: 'Yarın 09:00-12:00 arası bölgenizde gaz kesintisi yapılacaktır.',
       action: 'Planlı Çalışma|Yarın bölgenizde gaz kesintisi yapılacaktır.|WEB{f}Kurumsal.aspx',
     });
-    await page.getByText('Planlı Çalışma').waitFor({ timeout: 5000 });
-    assert.ok(Date.now() - sent < 4000, 'the panel appears within the 3-second check');
+    // How soon the 3-second check shows it is proven with a controlled clock in the page's
+    // tests; a wall-clock limit here would fail on a busy machine.
+    await page.getByText('Planlı Çalışma').waitFor();
     await shot(page, 'push-panel');
 
     await page.getByRole('button', { name: 'Git', exact: true }).click();

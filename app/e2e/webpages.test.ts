@@ -25,6 +25,25 @@ async function openMainPage(): Promise<Page> {
   return page;
 }
 
+/**
+ * Records, instead of following, the addresses the app hands to the applications outside it
+ * (the browser's path for that is a new window).
+ */
+async function recordOutsideOpens(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const opened: string[] = [];
+    Object.assign(window, { openedOutside: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedOutside = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedOutside: string[] }).openedOutside);
+
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Menü', exact: true }).click();
   await page.getByText(entry, { exact: true }).click();
@@ -58,6 +77,52 @@ describe('the company pages inside the app', () => {
   });
 });
 
+describe("links for the phone's other applications", () => {
+  test('the emergency page\'s "187\'yi Ara" asks to call 187 outside the app and stays', async () => {
+    const page = await journey.openPhone();
+    await recordOutsideOpens(page);
+    await page.goto(`http://${journey.server.host}/`);
+    await page.getByText('Hoşgeldiniz.').waitFor();
+    await openMenuEntry(page, '187 Doğalgaz Acil');
+    const call = frame(page).getByRole('link', { name: "187'yi Ara" });
+    await call.waitFor();
+    await shot(page, 'webpage-emergency');
+    await call.click();
+    await page.waitForFunction(
+      () => (window as unknown as { openedOutside: string[] }).openedOutside.length > 0,
+    );
+    assert.deepEqual(await openedOutside(page), ['tel:187']);
+
+    // The same path for an e-mail address and for a scheme nobody in the app knows.
+    await frame(page)
+      .locator('body')
+      .evaluate((body) => {
+        body.insertAdjacentHTML(
+          'beforeend',
+          '<a href="mailto:bilgi@example.org">E-posta</a> <a href="sms:+905551112233">SMS</a>',
+        );
+      });
+    await frame(page).getByRole('link', { name: 'E-posta' }).click();
+    await frame(page).getByRole('link', { name: 'SMS' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { openedOutside: string[] }).openedOutside.length === 3,
+    );
+    assert.deepEqual(await openedOutside(page), [
+      'tel:187',
+      'mailto:bilgi@example.org',
+      'sms:+905551112233',
+    ]);
+    // The page stays where it was, inside the app.
+    assert.ok(await call.isVisible());
+    assert.match(
+      await frame(page)
+        .locator('body')
+        .evaluate(() => window.location.href),
+      /\/QIRO\/Web\/DogalgazAcil\.aspx\?/,
+    );
+  });
+});
+
 describe('paying an invoice', () => {
   test('an unpaid demo invoice is paid through the gateway and the database shows it paid', async () => {
     const database = new Database(journey.server.dbPath, { readonly: true });
@@ -84,6 +149,10 @@ describe('paying an invoice', () => {
     await frame(page).getByRole('button', { name: 'Kredi Kartı ile Öde' }).click();
 
     await frame(page).locator('#card').waitFor();
+    // The provider's card page is nobody's app page: it is shown as it is, without ending the
+    // payment.
+    assert.ok(!(await frame(page).locator('body').innerHTML()).includes('KORVELAN Mobil Abone'));
+    assert.equal(await page.getByText('Fatura Ödeme İşlemi Yapılamadı!').count(), 0);
     await frame(page).locator('#name').fill('AYŞE YILMAZ');
     await frame(page).locator('#card').fill('4111 1111 1111 1111');
     await frame(page).locator('#expiry').fill('12/29');

@@ -8,6 +8,7 @@ import { backgroundHandlers, calls, failure, resetPush } from '../test/fakes/pus
 import { Global } from './Library/global';
 import { GlobalProvider } from './Library/globalprovider';
 import { Http } from './Library/http';
+import { registerBackgroundHandler } from './Library/push';
 import { navigationRef, PageContextProvider, PageStack } from './Library/navigation';
 import { SnackBarHost } from './Library/Widgets/customsnackbar';
 import { createAppContext, Main, startUp } from './main';
@@ -18,12 +19,7 @@ describe('start-up', () => {
   it('prepares push messaging and the portrait lock in order, then creates the state', async () => {
     const provider = await startUp();
 
-    expect(calls).toEqual([
-      'initialize',
-      'getInitialMessage',
-      'setBackgroundMessageHandler',
-      'lockPortrait',
-    ]);
+    expect(calls).toEqual(['initialize', 'getInitialMessage', 'lockPortrait']);
     expect({ ...provider }).toEqual({
       appVersion: '1.0.9',
       platformName: '',
@@ -39,11 +35,26 @@ describe('start-up', () => {
     });
   });
 
-  it('lets the background handler do nothing but prepare push messaging', async () => {
-    await startUp();
+  it('registers the background handler at the entry point, before the root component', async () => {
+    const order: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({
+        registerRootComponent: () => order.push(`root component after ${calls.join(', ')}`),
+      }));
+      jest.requireActual('../index');
+    });
+    expect(order).toEqual(['root component after setBackgroundMessageHandler']);
+
+    // A message that wakes the app does nothing but prepare push messaging.
     calls.splice(0);
     await backgroundHandlers[0]();
     expect(calls).toEqual(['initialize']);
+  });
+
+  it('keeps the background handler when push messaging cannot be prepared there', async () => {
+    registerBackgroundHandler();
+    failure.initialize = true;
+    await expect(backgroundHandlers[0]()).resolves.toBeUndefined();
   });
 
   it('goes on when push messaging cannot be prepared', async () => {

@@ -19,6 +19,7 @@ import {
   PageStack,
   type PageContext,
 } from './Library/navigation';
+import { keepLaunchingMessage } from './Library/push';
 import { fonts } from './Library/theme';
 import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
 import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
@@ -36,15 +37,13 @@ async function step(name: string, run: () => Promise<unknown> | void): Promise<v
   }
 }
 
-/** Prepares the platform in its fixed order and creates the run's one `GlobalProvider`. */
+/**
+ * Prepares the platform in its fixed order and creates the run's one `GlobalProvider`. The
+ * background message handler is registered before this, at the entry point.
+ */
 export async function startUp(): Promise<GlobalProvider> {
   await step('push initialisation', () => push.initialize());
-  await step('launching message', () => push.getInitialMessage());
-  await step('background handler', () =>
-    push.setBackgroundMessageHandler(async () => {
-      await step('background push initialisation', () => push.initialize());
-    }),
-  );
+  await step('launching message', () => keepLaunchingMessage());
   await step('portrait lock', () => orientation.lockPortrait());
   return new GlobalProvider();
 }

@@ -18,21 +18,53 @@ import {
   MESSAGE_UNKNOWN_OPERATION,
   serializeEnvelope,
 } from './envelope';
-import { MalformedFormError, parseForm, parseQuery, type FormEntries } from './http/form';
+import {
+  FORM_TYPE,
+  isFormType,
+  MalformedFormError,
+  parseForm,
+  parseQuery,
+  type FormEntries,
+} from './http/form';
 import { serviceHostOf } from './http/host';
-import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES } from './http/paths';
+import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES, WEB_PAGES_PATH } from './http/paths';
 import { logError } from './log';
 import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
 import { registerPushStream } from './push';
 import { createRuntimeSettings, type RuntimeSettings, type Settings } from './settings';
 import { registerWeb } from './web';
+import { gatewayPath } from './web/payment';
+import { errorView, renderView } from './web/views';
 
 /** Largest form body accepted; the app's largest form is a few kilobytes. */
 export const BODY_LIMIT = 64 * 1024;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
-const FORM_TYPE = 'application/x-www-form-urlencoded';
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+/**
+ * Headers of every answer. Addresses carry the installation's GUID, so no
+ * page hands its address on to the sites it links to.
+ */
+const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/**
+ * The company's pages and the gateway's load only what this server serves,
+ * post their forms only to it, and may be framed only by the app it serves.
+ * Their templates style elements inline, hence the inline styles.
+ */
+export const PAGE_SECURITY_POLICY = [
+  "default-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 export interface BuildAppOptions {
   db: Database.Database;
@@ -50,6 +82,60 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, settings } = options;
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
+  const pagePrefixes = [WEB_PAGES_PATH, `${gatewayPath(settings)}/`];
+  const isPagePath = (request: FastifyRequest): boolean =>
+    pagePrefixes.some((prefix) => pathOf(request).startsWith(prefix));
+
+  /**
+   * The one answer to every failure, the framework's own included: the
+   * service's envelope on its paths, the error page on the company's pages,
+   * a short text elsewhere. Nothing of the request goes into the answer or
+   * the log: addresses and forms carry GUIDs and identity numbers.
+   */
+  const answerError = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413;
+    // Client mistakes (4xx) are refusals, not failures of the server.
+    const refused = error instanceof MalformedFormError || (statusCode >= 400 && statusCode < 500);
+    if (!tooLarge && !refused) logError(`${request.method} ${routeOf(request)}`, error);
+    reply.headers(COMMON_HEADERS).header('cache-control', 'no-store');
+
+    if (isServiceRequest(request)) {
+      const fnc = fncOf(request);
+      const message = tooLarge ? MESSAGE_TOO_LARGE : refused ? MESSAGE_MALFORMED : MESSAGE_FAILED;
+      reply
+        .code(tooLarge ? 413 : 200)
+        .type(JSON_TYPE)
+        .send(serializeEnvelope(refusal(fnc, message)));
+      return;
+    }
+    const status = tooLarge ? 413 : !refused ? 500 : statusCode < 500 ? statusCode : 400;
+    if (isPagePath(request)) {
+      const kind = tooLarge
+        ? 'tooLarge'
+        : status === 404
+          ? 'notFound'
+          : refused
+            ? 'refused'
+            : 'failed';
+      reply
+        .code(status)
+        .header('content-security-policy', PAGE_SECURITY_POLICY)
+        .type(HTML_TYPE)
+        .send(renderView(errorView(kind), {}, ''));
+      return;
+    }
+    reply
+      .code(status)
+      .type(TEXT_TYPE)
+      .send(
+        tooLarge
+          ? 'İstek çok büyük. / Request too large.'
+          : status === 500
+            ? 'Sunucu hatası. / Server error.'
+            : 'Geçersiz istek. / Bad request.',
+      );
+  };
 
   const app = Fastify({
     // Fastify's request log would write query strings, which carry the
@@ -61,6 +147,19 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // which Node does not count as idle.
     forceCloseConnections: true,
     rewriteUrl: (request) => normalizeUrl(request.url ?? '/'),
+    // A path with a broken percent escape; by default its answer quotes the path.
+    frameworkErrors: answerError,
+  });
+
+  // On the response itself, so that streams that take it over carry them too.
+  app.addHook('onRequest', async (_request, reply) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.raw.setHeader(name, value);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html') && isPagePath(request)) {
+      reply.header('content-security-policy', PAGE_SECURITY_POLICY);
+    }
   });
 
   // The app's form posts say "application/x-www-form-urlencoded; charset=utf-8";
@@ -92,7 +191,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
     let sent: FormEntries = {};
     if (request.method === 'POST' && request.body !== undefined) {
-      if (!isForm(request)) {
+      if (!isFormType(request.headers['content-type'])) {
         reply.send(serializeEnvelope(refusal(fnc, MESSAGE_MALFORMED)));
         return;
       }
@@ -128,30 +227,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, handler: serve });
   }
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const service = isServiceRequest(request);
-    const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413;
-    // Client mistakes (4xx) are refusals, not failures of the server.
-    const refused = error instanceof MalformedFormError || (statusCode >= 400 && statusCode < 500);
-    if (!tooLarge && !refused) logError(`${request.method} ${pathOf(request)}`, error);
-
-    if (service) {
-      const fnc = fncOf(request);
-      const message = tooLarge ? MESSAGE_TOO_LARGE : refused ? MESSAGE_MALFORMED : MESSAGE_FAILED;
-      reply
-        .code(tooLarge ? 413 : 200)
-        .header('cache-control', 'no-store')
-        .type(JSON_TYPE)
-        .send(serializeEnvelope(refusal(fnc, message)));
-      return;
-    }
-    const status = tooLarge ? 413 : !refused ? 500 : statusCode < 500 ? statusCode : 400;
-    reply
-      .code(status)
-      .type(TEXT_TYPE)
-      .send(status === 500 ? 'Sunucu hatası. / Server error.' : 'Geçersiz istek. / Bad request.');
-  });
+  app.setErrorHandler(answerError);
 
   const pushHub = registerPushStream(app);
   registerDevEndpoints(app, { db, runtime, pushHub });
@@ -166,14 +242,18 @@ function refusal(fnc: Fnc | '', message: string): Envelope<never> {
   return failure(message, { withError });
 }
 
-function isForm(request: FastifyRequest): boolean {
-  const type = request.headers['content-type'];
-  return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === FORM_TYPE;
-}
-
 function pathOf(request: FastifyRequest): string {
   const question = request.url.indexOf('?');
   return question < 0 ? request.url : request.url.slice(0, question);
+}
+
+/** The route that answered, never the address itself; "-" when none did. */
+function routeOf(request: FastifyRequest): string {
+  try {
+    return request.routeOptions.url ?? '-';
+  } catch {
+    return '-';
+  }
 }
 
 function isServiceRequest(request: FastifyRequest): boolean {

@@ -39,6 +39,26 @@ export function isLocalRequest(request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
 }
 
+/**
+ * Whether a browser page of another site could have sent the request. A
+ * browser names the page's origin on every cross-site post, and a form can
+ * post only form fields or plain text, so a request that names another origin,
+ * or a post that is not JSON, is refused: a program on this machine sends
+ * neither.
+ */
+export function isCrossSiteRequest(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (
+    origin !== undefined &&
+    origin.toLowerCase() !== `http://${request.headers.host ?? ''}`.toLowerCase()
+  ) {
+    return true;
+  }
+  if (request.method !== 'POST') return false;
+  const type = request.headers['content-type'] ?? '';
+  return type.split(';')[0].trim().toLowerCase() !== 'application/json';
+}
+
 export interface DevEndpointsOptions {
   db: Database.Database;
   runtime: RuntimeSettings;
@@ -68,6 +88,12 @@ export function registerDevEndpoints(app: FastifyInstance, options: DevEndpoints
           await reply
             .code(403)
             .send({ error: 'Bu adres yalnızca sunucunun bilgisayarından kullanılabilir.' });
+          return;
+        }
+        if (isCrossSiteRequest(request)) {
+          await reply
+            .code(403)
+            .send({ error: 'Bu adres yalnızca JSON gönderen programlara açıktır.' });
         }
       });
 
@@ -78,9 +104,13 @@ export function registerDevEndpoints(app: FastifyInstance, options: DevEndpoints
         if (!refused) {
           logError(`${request.method} ${request.routeOptions.url ?? DEV_PREFIX}`, error);
         }
-        reply
-          .code(refused ? status : 500)
-          .send({ error: refused ? error.message : 'Sunucu hatası.' });
+        // A schema's complaint names only the field; a parser's may quote the body.
+        const message = !refused
+          ? 'Sunucu hatası.'
+          : error.validation
+            ? error.message
+            : 'Geçersiz istek.';
+        reply.code(refused ? status : 500).send({ error: message });
       });
 
       dev.post<{ Body: { guid: string } & PushMessage }>(

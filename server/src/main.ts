@@ -42,7 +42,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof Error && /^(PORT|PAYMENT_GATEWAY_DOMAIN) must be/.test(error.message)) {
+  if (
+    error instanceof Error &&
+    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL) must be/.test(error.message)
+  ) {
     process.stderr.write(`${error.message}\n`);
   } else if ((error as { code?: string }).code === 'EADDRINUSE') {
     process.stderr.write('The port is already in use; set PORT to another one.\n');

@@ -35,51 +35,58 @@ export interface PushListener {
   end(): unknown;
 }
 
+/** Open streams the server keeps at most, so that idle connections cannot use up its sockets. */
+export const MAX_STREAMS = 1000;
+
 /**
- * The open event streams by push token. A message reaches the streams open
- * at the moment it is sent; nothing is kept for later.
+ * The open event stream of each push token. A token is the address of one
+ * installation's push messages, so it has one stream: a new one replaces the
+ * one before, which is ended. A message reaches the stream open at the moment
+ * it is sent; nothing is kept for later.
  */
 export class PushHub {
-  private readonly listeners = new Map<string, Set<PushListener>>();
+  private readonly listeners = new Map<string, PushListener>();
   private heartbeat: NodeJS.Timeout | undefined;
 
-  constructor(private readonly heartbeatMs: number = HEARTBEAT_MS) {}
+  constructor(
+    private readonly heartbeatMs: number = HEARTBEAT_MS,
+    private readonly maxStreams: number = MAX_STREAMS,
+  ) {}
 
-  /** Adds a stream of `token`; the returned function removes it again. */
+  /** Whether a stream of `token` may be opened now: it replaces its own, or there is room. */
+  hasRoomFor(token: string): boolean {
+    return this.listeners.has(token) || this.listeners.size < this.maxStreams;
+  }
+
+  /** Makes `listener` the stream of `token`; the returned function removes it again. */
   add(token: string, listener: PushListener): () => void {
-    let set = this.listeners.get(token);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(token, set);
-    }
-    set.add(listener);
+    const before = this.listeners.get(token);
+    this.listeners.set(token, listener);
+    before?.end();
     this.startHeartbeat();
     return () => this.remove(token, listener);
   }
 
-  /** Writes `message` to every open stream of `token`; answers how many there were. */
+  /** Writes `message` to the open stream of `token`; answers how many there were. */
   send(token: string, message: PushMessage): number {
-    const set = this.listeners.get(token);
-    if (!set) return 0;
+    const listener = this.listeners.get(token);
+    if (!listener) return 0;
     // JSON.stringify escapes line breaks, so the data stays on one line.
-    const event = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const listener of set) listener.write(event);
-    return set.size;
+    listener.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+    return 1;
   }
 
   /** Ends every stream, so that closing the server does not wait for them. */
   closeAll(): void {
-    for (const set of this.listeners.values()) {
-      for (const listener of set) listener.end();
-    }
+    for (const listener of this.listeners.values()) listener.end();
     this.listeners.clear();
     this.stopHeartbeat();
   }
 
   private remove(token: string, listener: PushListener): void {
-    const set = this.listeners.get(token);
-    if (!set?.delete(listener)) return;
-    if (set.size === 0) this.listeners.delete(token);
+    // A stream that was replaced is no longer the token's.
+    if (this.listeners.get(token) !== listener) return;
+    this.listeners.delete(token);
     if (this.listeners.size === 0) this.stopHeartbeat();
   }
 
@@ -87,9 +94,7 @@ export class PushHub {
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      for (const set of this.listeners.values()) {
-        for (const listener of set) listener.write(': \n\n');
-      }
+      for (const listener of this.listeners.values()) listener.write(': \n\n');
     }, this.heartbeatMs);
     this.heartbeat.unref();
   }
@@ -101,12 +106,11 @@ export class PushHub {
 }
 
 /**
- * Serves the push event streams and answers the hub that sends to them.
- * Streams are ended before the server closes.
+ * Serves the push event streams and answers the hub that sends to them
+ * (`hub` for tests that need a small one). Streams are ended before the
+ * server closes.
  */
-export function registerPushStream(app: FastifyInstance): PushHub {
-  const hub = new PushHub();
-
+export function registerPushStream(app: FastifyInstance, hub: PushHub = new PushHub()): PushHub {
   app.get(PUSH_EVENTS_PATH, { exposeHeadRoute: false }, (request, reply) => {
     // The token need not be known yet: the browser listens before its first
     // handshake has recorded the token.
@@ -115,6 +119,14 @@ export function registerPushStream(app: FastifyInstance): PushHub {
       throw Object.assign(new Error('A push stream needs a well-formed TOKEN.'), {
         statusCode: 400,
       });
+    }
+    if (!hub.hasRoomFor(token)) {
+      // A browser's EventSource gives up on this answer instead of retrying at once.
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('Şu anda çok fazla bağlantı açık. / Too many open streams.');
+      return;
     }
     // The stream outlives the handler, so Fastify must leave the response alone.
     reply.hijack();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { WEB_PAGES_PATH } from './http/paths';
 
 /** The repository root, two levels above this file (server/src). */
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -27,6 +28,16 @@ export interface Settings {
    * provider's pages; it must match the app's own setting.
    */
   paymentGatewayDomain: string;
+  /**
+   * The public address of the company's pages and documents, ending in "/".
+   * The server mails links under it only, whatever address a caller used.
+   */
+  documentsUrl: string;
+}
+
+/** Where the pages are on this machine, for a server that was given no public address. */
+function localDocumentsUrl(port: number): string {
+  return `http://127.0.0.1:${port}${WEB_PAGES_PATH}`;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -39,6 +50,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   currentVersion: '1.0.9',
   infoDisplayTime: '5',
   paymentGatewayDomain: 'payzee.com.tr',
+  documentsUrl: localDocumentsUrl(8080),
 });
 
 /**
@@ -58,8 +70,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     return value === ':memory:' ? value : path.resolve(repoRoot, value);
   };
 
+  const port = readPort(env.PORT);
   return {
-    port: readPort(env.PORT),
+    port,
     host: text('HOST', defaultSettings.host),
     dbPath: filePath('DB_PATH', defaultSettings.dbPath),
     webRoot: filePath('WEB_ROOT', defaultSettings.webRoot),
@@ -68,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     currentVersion: text('CURRENT_VERSION', defaultSettings.currentVersion),
     infoDisplayTime: text('INFO_DISPLAY_TIME', defaultSettings.infoDisplayTime),
     paymentGatewayDomain: readDomain(env.PAYMENT_GATEWAY_DOMAIN),
+    documentsUrl: readDocumentsUrl(env.DOCUMENTS_URL, port),
   };
 }
 
@@ -86,6 +100,27 @@ function readDomain(value: string | undefined): string {
     throw new Error(`PAYMENT_GATEWAY_DOMAIN must be a domain name, not "${value}".`);
   }
   return value;
+}
+
+function readDocumentsUrl(value: string | undefined, port: number): string {
+  if (value === undefined || value === '') return localDocumentsUrl(port);
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const plain =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '';
+  if (!url || !plain) {
+    throw new Error(`DOCUMENTS_URL must be an http or https address, not "${value}".`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 /**

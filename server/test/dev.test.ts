@@ -121,6 +121,7 @@ describe('development endpoints', () => {
     ['/dev/system', 'application/json', '{}'],
     ['/dev/system', 'application/json', '{"status":{"x":1}}'],
     ['/dev/system', 'application/json', '{"status":'],
+    ['/dev/system', 'application/json', '{"status":5324817265x}'],
     ['/dev/system', 'text/plain', '{"status":"False"}'],
     ['/dev/version', 'application/json', '{"ver":"2.0"}'],
     ['/dev/push', 'application/json', `{"guid":"${DEMO_GUID}","title":"t"}`],
@@ -133,7 +134,9 @@ describe('development endpoints', () => {
         body,
       });
       assert.ok(response.status >= 400 && response.status < 500, String(response.status));
-      assert.equal(typeof ((await response.json()) as { error?: unknown }).error, 'string');
+      const { error } = (await response.json()) as { error?: unknown };
+      assert.equal(typeof error, 'string');
+      assert.ok(!String(error).includes('5324817265'), String(error));
       assert.deepEqual(
         { ...server.runtime },
         { systemStatus: 'True', systemMessage: '', currentVersion: '1.0.9' },
@@ -203,6 +206,43 @@ describe('development endpoints', () => {
       );
     });
   }
+
+  // What a page of another site can make a browser on this machine send.
+  const crossSite = [
+    ['a form', 'application/x-www-form-urlencoded', 'https://evil.example', 'status=False'],
+    ['a form without Origin', 'application/x-www-form-urlencoded', undefined, 'status=False'],
+    ['a text form', 'text/plain', 'https://evil.example', '{"status":"False"}'],
+    ['JSON from another origin', 'application/json', 'http://evil.example', '{"status":"False"}'],
+    ['JSON from another port', 'application/json', 'http://127.0.0.1:1', '{"status":"False"}'],
+  ] as const;
+  for (const endpoint of ['/dev/system', '/dev/version', '/dev/push']) {
+    for (const [name, type, origin, body] of crossSite) {
+      test(`refuses ${name} to ${endpoint} and changes nothing`, async () => {
+        const fields = endpoint === '/dev/version' ? body.replace('status', 'version') : body;
+        const answer = await rawRequest(server.port, {
+          method: 'POST',
+          path: endpoint,
+          headers: { 'content-type': type, ...(origin ? { Origin: origin } : {}) },
+          body: endpoint === '/dev/push' ? `guid=${DEMO_GUID}&title=t&body=b&${fields}` : fields,
+        });
+        assert.equal(answer.status, 403);
+        assert.deepEqual(
+          { ...server.runtime },
+          { systemStatus: 'True', systemMessage: '', currentVersion: '1.0.9' },
+        );
+      });
+    }
+  }
+
+  test('accepts JSON that names the server itself as its origin', async () => {
+    const answer = await rawRequest(server.port, {
+      method: 'POST',
+      path: '/dev/system',
+      headers: { 'content-type': 'application/json', Origin: server.base },
+      body: '{"status":"True"}',
+    });
+    assert.equal(answer.status, 200);
+  });
 
   test('refuses this machine when the address names another host', async () => {
     const answer = await rawRequest(server.port, {

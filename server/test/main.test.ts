@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { callService, firstRecord, tempDir } from './helpers';
@@ -98,6 +99,25 @@ test('prints its address, serves with the settings of the environment and stops 
     assert.equal(firstRecord(answer).SYSTEM_STATUS, 'True');
   } finally {
     await again.stop();
+  }
+});
+
+test('creates the database, its journal and its folder readable by their owner only', async () => {
+  const dbPath = path.join(tempDir(), 'data', 'k.db');
+  const server = await run({ DB_PATH: dbPath });
+  try {
+    // A handshake writes, so the write-ahead files exist while the server runs.
+    await callService(`http://127.0.0.1:${server.port}`, 'Connect', connectEntries(''));
+    const modes = Object.fromEntries(
+      ['', '-wal', '-shm'].map((suffix) => [
+        suffix,
+        (fs.statSync(dbPath + suffix).mode & 0o777).toString(8),
+      ]),
+    );
+    assert.deepEqual(modes, { '': '600', '-wal': '600', '-shm': '600' });
+    assert.equal((fs.statSync(path.dirname(dbPath)).mode & 0o777).toString(8), '700');
+  } finally {
+    await server.stop();
   }
 });
 

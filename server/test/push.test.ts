@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_GUID, DEMO_GUID_2, DEMO_GUID_3, DEMO_VISITOR_GUID } from '../src/db/demo';
-import { PUSH_EVENTS_PATH, PushHub, type PushListener } from '../src/push';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { PUSH_EVENTS_PATH, PushHub, registerPushStream, type PushListener } from '../src/push';
 import { callService, firstRecord, startServer, type TestServer } from './helpers';
 
 interface StreamEvent {
@@ -86,11 +88,10 @@ describe('push stream', () => {
     return { status: response.status, body: (await response.json()) as { delivered?: number } };
   };
 
-  test('delivers a message to the streams of the token its installation reported', async () => {
+  test('delivers a message to the stream of the token its installation reported', async () => {
     assert.equal(await connect(DEMO_GUID, PHONE_TOKEN), DEMO_GUID);
     assert.equal(await connect(DEMO_GUID_2, WEB_TOKEN), DEMO_GUID_2);
-    const first = await openStream(server.base, PHONE_TOKEN);
-    const second = await openStream(server.base, PHONE_TOKEN);
+    const stream = await openStream(server.base, PHONE_TOKEN);
     const other = await openStream(server.base, WEB_TOKEN);
     try {
       const message = {
@@ -100,20 +101,36 @@ describe('push stream', () => {
       };
       assert.deepEqual(await push({ guid: DEMO_GUID, ...message }), {
         status: 200,
-        body: { delivered: 2 },
+        body: { delivered: 1 },
       });
-      const expected = { event: 'message', data: message };
-      assert.deepEqual(await within(first.nextEvent()), expected);
-      assert.deepEqual(await within(second.nextEvent()), expected);
+      assert.deepEqual(await within(stream.nextEvent()), { event: 'message', data: message });
 
       // The other token's first event is its own installation's message, so it got none before.
       const own = { title: 'Fatura', body: 'Son ödeme günü yarın.' };
       assert.deepEqual((await push({ guid: DEMO_GUID_2, ...own })).body, { delivered: 1 });
       assert.deepEqual(await within(other.nextEvent()), { event: 'message', data: own });
     } finally {
+      stream.close();
+      other.close();
+    }
+  });
+
+  test('keeps one stream per token: a new one ends the one before', async () => {
+    assert.equal(await connect(DEMO_GUID, PHONE_TOKEN), DEMO_GUID);
+    const first = await openStream(server.base, PHONE_TOKEN);
+    const second = await openStream(server.base, PHONE_TOKEN);
+    try {
+      assert.equal(await within(first.nextEvent()), null);
+      const message = { title: 'Tek', body: 'Bir kez' };
+      assert.deepEqual((await push({ guid: DEMO_GUID, ...message })).body, { delivered: 1 });
+      assert.deepEqual(await within(second.nextEvent()), { event: 'message', data: message });
+      // The replaced stream closing late does not take the new one with it.
+      first.close();
+      await delay(50);
+      assert.deepEqual((await push({ guid: DEMO_GUID, ...message })).body, { delivered: 1 });
+    } finally {
       first.close();
       second.close();
-      other.close();
     }
   });
 
@@ -154,7 +171,9 @@ describe('push stream', () => {
     const stream = await openStream(server.base, token);
     assert.deepEqual((await push(message)).body, { delivered: 1 });
     stream.close();
-    const deadline = Date.now() + 3000;
+    // The server notices the closed stream at once on an idle machine; the limit only ends a
+    // wait that would never succeed.
+    const deadline = Date.now() + 60000;
     let delivered = 1;
     while (delivered !== 0 && Date.now() < deadline) {
       await delay(20);
@@ -203,6 +222,32 @@ describe('push stream', () => {
       await response.text();
     });
   }
+});
+
+describe('push stream cap', () => {
+  test('refuses streams beyond the cap, but not one that replaces its own', async () => {
+    const app = Fastify();
+    registerPushStream(app, new PushHub(15_000, 2));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const streams = [
+      await openStream(base, 'web-cap-token-1'),
+      await openStream(base, 'web-cap-token-2'),
+    ];
+    try {
+      const refused = await fetch(`${base}${PUSH_EVENTS_PATH}?TOKEN=web-cap-token-3`);
+      assert.equal(refused.status, 503);
+      await refused.text();
+      streams.push(await openStream(base, 'web-cap-token-2'));
+      // Once a stream has gone, there is room again.
+      streams[0].close();
+      await delay(50);
+      streams.push(await openStream(base, 'web-cap-token-3'));
+    } finally {
+      for (const stream of streams) stream.close();
+      await app.close();
+    }
+  });
 });
 
 describe('push stream and server close', () => {

@@ -16,6 +16,7 @@ test('falls back to the defaults for an empty environment', () => {
     currentVersion: '1.0.9',
     infoDisplayTime: '5',
     paymentGatewayDomain: 'payzee.com.tr',
+    documentsUrl: 'http://127.0.0.1:8080/QIRO/Web/',
   });
   assert.deepEqual(readSettings({}), { ...defaultSettings });
 });
@@ -32,6 +33,7 @@ test('takes every setting from the environment', () => {
       CURRENT_VERSION: '1.1.0',
       INFO_DISPLAY_TIME: '3',
       PAYMENT_GATEWAY_DOMAIN: 'odeme.example.com',
+      DOCUMENTS_URL: 'https://belge.example.com.tr/QIRO/Web',
     }),
     {
       port: 0,
@@ -43,6 +45,7 @@ test('takes every setting from the environment', () => {
       currentVersion: '1.1.0',
       infoDisplayTime: '3',
       paymentGatewayDomain: 'odeme.example.com',
+      documentsUrl: 'https://belge.example.com.tr/QIRO/Web/',
     },
   );
 });
@@ -69,5 +72,20 @@ test('treats empty variables as unset, except the message', () => {
 for (const port of ['abc', '-1', '65536', '80.5', ' 80']) {
   test(`refuses the port "${port}"`, () => {
     assert.throws(() => readSettings({ PORT: port }), /PORT must be/);
+  });
+}
+
+test('takes the documents address of this machine from the port when none is set', () => {
+  assert.equal(readSettings({ PORT: '9090' }).documentsUrl, 'http://127.0.0.1:9090/QIRO/Web/');
+});
+
+for (const address of [
+  'belge.example.com',
+  'ftp://belge.example.com/',
+  'https://a:b@x.example/',
+  'https://x.example/?a=1',
+]) {
+  test(`refuses the documents address "${address}"`, () => {
+    assert.throws(() => readSettings({ DOCUMENTS_URL: address }), /DOCUMENTS_URL must be/);
   });
 }

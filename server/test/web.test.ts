@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { DEMO_CONTRACT, DEMO_GUID, DEMO_VISITOR_GUID } from '../src/db/demo';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import {
+  DEMO_CONTRACT,
+  DEMO_GUID,
+  DEMO_GUID_2,
+  DEMO_GUID_3,
+  DEMO_VISITOR_GUID,
+} from '../src/db/demo';
+import { MESSAGE_NOT_ACTIVATED } from '../src/operations/access';
+import { MAILS_PER_HOUR, MESSAGE_MAIL_LIMIT } from '../src/operations/documents';
 import { DECLINED_CARD, gatewayPath } from '../src/web/payment';
 import { callService, rawRequest, startServer, tempDir, type TestServer } from './helpers';
 
@@ -290,6 +298,27 @@ describe('documents and pictures', () => {
     assert.equal(pageCount(await pdf(invoiceUrl(DEMO_GUID, invoice.BELGE_NO))), 1);
   });
 
+  test('Pdf.aspx hands out the same document until its invoice changes', async () => {
+    const url = invoiceUrl(DEMO_GUID, invoice.BELGE_NO);
+    const first = await pdf(url);
+    // Drawn again, the document would carry a later creation time.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.ok((await pdf(url)).equals(first));
+    const before = server.db
+      .prepare('SELECT ODEME_DURUMU, paid_at FROM invoices WHERE BELGE_NO = ?')
+      .get(invoice.BELGE_NO) as { ODEME_DURUMU: string; paid_at: string | null };
+    try {
+      server.db
+        .prepare(`UPDATE invoices SET ODEME_DURUMU = ?, paid_at = ? WHERE BELGE_NO = ?`)
+        .run(before.ODEME_DURUMU === 'B' ? 'O' : 'B', '2026-01-02T10:00:00.000Z', invoice.BELGE_NO);
+      assert.ok(!(await pdf(url)).equals(first));
+    } finally {
+      server.db
+        .prepare(`UPDATE invoices SET ODEME_DURUMU = ?, paid_at = ? WHERE BELGE_NO = ?`)
+        .run(before.ODEME_DURUMU, before.paid_at, invoice.BELGE_NO);
+    }
+  });
+
   const refused = [
     ['an unknown document number', () => invoiceUrl(DEMO_GUID, '999')],
     ['an installation without that member', () => invoiceUrl(DEMO_VISITOR_GUID, invoice.BELGE_NO)],
@@ -329,9 +358,19 @@ describe('documents and pictures', () => {
 describe('card payment', () => {
   let server: TestServer;
   let gateway: string;
+  let owed: string[];
   before(async () => {
     server = await startServer();
     gateway = server.base + gatewayPath(server.settings);
+    owed = unpaidInvoices().map((invoice) => invoice.BELGE_NO);
+  });
+  // Every test starts from the demo's debts, whatever the one before paid.
+  beforeEach(() => {
+    server.db.exec('DELETE FROM payment_orders');
+    const reset = server.db.prepare(
+      `UPDATE invoices SET ODEME_DURUMU = 'B', paid_at = NULL WHERE BELGE_NO = ?`,
+    );
+    for (const belgeNo of owed) reset.run(belgeNo);
   });
   after(() => server.close());
 
@@ -364,46 +403,171 @@ describe('card payment', () => {
     const cardPage = await fetch(server.base + action, form(fields));
     assert.equal(cardPage.status, 200);
     const cardHtml = await cardPage.text();
-    const order = /name="ORDER" value="(\d+)"/.exec(cardHtml)?.[1] ?? '';
-    const next = /<form method="post" action="([^"]+)"/.exec(cardHtml)?.[1] ?? '';
-    const decided = await fetch(
+    // The provider's card form is nobody's app page, as the real provider's is not.
+    assert.ok(!cardHtml.includes(MARKER));
+    const { order, next } = cardForm(cardHtml);
+    const decided = await sendCard(next, order, card);
+    assert.equal(decided.status, 303);
+    return { prm, order, location: decided.headers.get('location') ?? '' };
+  }
+
+  /** The order number and the address of the card form in the gateway's card page. */
+  function cardForm(html: string): { order: string; next: string } {
+    const order = /name="ORDER" value="([^"]*)"/.exec(html)?.[1] ?? '';
+    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
+    return { order, next: action.replace(/&amp;/g, '&') };
+  }
+
+  const sendCard = (next: string, order: string, card: string) =>
+    fetch(
       server.base + next,
       form({ ORDER: order, AD_SOYAD: 'Ayşe Yılmaz', KART_NO: card, SKT: '12/39', CVV: '123' }),
     );
-    assert.equal(decided.status, 303);
-    return { prm, location: decided.headers.get('location') ?? '' };
+
+  /** The gateway's card page for `invoice`, opened as the invoice page's form does. */
+  async function openCardPage(
+    invoice: { BELGE_NO: string; ISLEM_TUTARI: string },
+    guid = DEMO_GUID,
+  ) {
+    const start = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: guid }),
+    );
+    assert.equal(start.status, 200);
+    return cardForm(await start.text());
   }
+
+  const orderStatus = (orderNo: string): string =>
+    (
+      server.db.prepare('SELECT status FROM payment_orders WHERE order_no = ?').get(orderNo) as {
+        status: string;
+      }
+    ).status;
 
   /** What the app takes as the order number: the text after the first "orderId=". */
   function orderNumber(location: string): string {
     return location.includes('?orderId=') ? location.split('orderId=')[1] : '';
   }
 
-  test('an approved card pays the invoice once, however often the outcome is loaded', async () => {
+  test('an approved card marks the invoice paid at once, and the outcome only reports it', async () => {
     const [invoice] = unpaidInvoices();
-    const { prm, location } = await pay(invoice, '5555 4444 3333 1111');
-    assert.match(location, /\/success\?orderId=\d+$/);
+    const { prm, order, location } = await pay(invoice, '5555 4444 3333 1111');
+    assert.match(location, /\/success\?orderId=[0-9a-f]{32}$/);
     assert.ok(location.includes('payzee'));
-    const order = orderNumber(location);
-    const landing = await page(server.base + location);
-    assert.ok(!landing.text.includes(MARKER));
-    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
-
-    const outcome = pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order}`);
-    const first = await page(outcome);
-    assert.ok(first.text.includes(MARKER));
-    assert.ok(first.text.includes('Fatura ödemeniz alınmıştır.'));
+    assert.equal(orderNumber(location), order);
+    // Paid before the app has loaded anything more.
     const paid = stateOf(invoice.BELGE_NO);
     assert.equal(paid.ODEME_DURUMU, 'O');
     assert.ok(paid.paid_at);
+    const landing = await page(server.base + location);
+    assert.ok(!landing.text.includes(MARKER));
 
-    const again = await page(outcome);
-    assert.ok(again.text.includes('Fatura ödemeniz alınmıştır.'));
-    assert.deepEqual(stateOf(invoice.BELGE_NO), paid);
+    const outcome = pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order}`);
+    for (let load = 0; load < 2; load++) {
+      const answer = await page(outcome);
+      assert.ok(answer.text.includes(MARKER));
+      assert.ok(answer.text.includes('Fatura ödemeniz alınmıştır.'));
+      assert.deepEqual(stateOf(invoice.BELGE_NO), paid);
+    }
 
     const repeat = await page(pageUrl(server, 'FaturaOde.aspx', 'FaturaOde', prm));
     assert.ok(repeat.text.includes('Bu fatura daha önce ödenmiştir.'));
+    assert.ok(!repeat.text.includes('<form'));
+    const again = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID }),
+    );
+    assert.equal(again.status, 303);
+    assert.match(again.headers.get('location') ?? '', /\/fail\?orderId=$/);
   });
+
+  test('order numbers are 128 random bits, different for every order', async () => {
+    const [invoice] = unpaidInvoices();
+    const numbers = await Promise.all(
+      [1, 2, 3].map(async () => (await openCardPage(invoice)).order),
+    );
+    for (const number of numbers) assert.match(number, /^[0-9a-f]{32}$/);
+    assert.equal(new Set(numbers).size, numbers.length);
+  });
+
+  test('two approvals of one invoice take the money once', async () => {
+    const [invoice] = unpaidInvoices();
+    const first = await openCardPage(invoice);
+    const second = await openCardPage(invoice);
+    const answers = await Promise.all(
+      [first, second].map(({ next, order }) => sendCard(next, order, '5555 4444 3333 1111')),
+    );
+    const ends = answers.map((answer) => answer.headers.get('location') ?? '');
+    assert.equal(ends.filter((end) => /\/success\?orderId=[0-9a-f]{32}$/.test(end)).length, 1);
+    assert.equal(ends.filter((end) => /\/fail\?orderId=$/.test(end)).length, 1);
+    assert.deepEqual([orderStatus(first.order), orderStatus(second.order)].sort(), [
+      'ONAYLANDI',
+      'REDDEDILDI',
+    ]);
+    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'O');
+  });
+
+  test("another installation's order is refused at every step", async () => {
+    const [invoice] = unpaidInvoices();
+    // Opening: another installation cannot start a payment of this invoice.
+    const foreignStart = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID_2 }),
+    );
+    assert.equal(foreignStart.status, 303);
+    assert.match(foreignStart.headers.get('location') ?? '', /\/fail\?orderId=$/);
+
+    const { order, next } = await openCardPage(invoice);
+    const onay = next.split('?')[0];
+    // Deciding: with another installation, or none, in the card form's address.
+    for (const address of [
+      `${onay}?GUID=${DEMO_GUID_2}`,
+      onay,
+      `${onay}?GUID=${DEMO_VISITOR_GUID}`,
+    ]) {
+      for (const card of ['5555 4444 3333 1111', DECLINED_CARD]) {
+        const answer = await sendCard(address, order, card);
+        assert.equal(answer.status, 303);
+        assert.match(answer.headers.get('location') ?? '', /\/fail\?orderId=$/);
+      }
+    }
+    // A number counted up, as orders were once numbered, is no order at all.
+    const guessed = await sendCard(next, '1', '5555 4444 3333 1111');
+    assert.match(guessed.headers.get('location') ?? '', /\/fail\?orderId=$/);
+    assert.equal(orderStatus(order), 'BEKLIYOR');
+    assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
+
+    // The outcome: the approved order's page is not shown to another installation.
+    const approved = await sendCard(next, order, '5555 4444 3333 1111');
+    assert.match(approved.headers.get('location') ?? '', /\/success\?orderId=/);
+    const prm = `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|${order}`;
+    const foreignOutcome = await page(
+      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', prm).replace(DEMO_GUID, DEMO_GUID_2),
+    );
+    assert.ok(foreignOutcome.text.includes('Ödeme kaydı bulunamadı.'));
+    assert.ok(!foreignOutcome.text.includes('Fatura ödemeniz alınmıştır.'));
+  });
+
+  for (const step of ['Odeme', 'Odeme/Onay']) {
+    test(`the gateway step ${step} answers a JSON body cleanly`, async () => {
+      const [invoice] = unpaidInvoices();
+      const answer = await fetch(`${gateway}/${step}?GUID=${DEMO_GUID}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          SOZLESME_NO: Number(DEMO_CONTRACT),
+          BELGE_NO: { $gt: invoice.BELGE_NO },
+          ISLEM_TUTARI: [invoice.ISLEM_TUTARI],
+          GUID: DEMO_GUID,
+          ORDER: ['x'],
+          KART_NO: 5555444433331111,
+        }),
+        redirect: 'manual',
+      });
+      assert.equal(answer.status, 303);
+      assert.match(answer.headers.get('location') ?? '', /\/fail\?orderId=$/);
+    });
+  }
 
   test('a declined card returns without an order number and leaves the invoice owed', async () => {
     const invoice = unpaidInvoices().at(-1)!;
@@ -411,11 +575,11 @@ describe('card payment', () => {
     assert.match(location, /\/fail\?orderId=$/);
     assert.equal(orderNumber(location), '');
     const order = server.db
-      .prepare('SELECT id, status FROM payment_orders WHERE BELGE_NO = ? ORDER BY id DESC')
-      .get(invoice.BELGE_NO) as { id: number; status: string };
+      .prepare('SELECT order_no, status FROM payment_orders WHERE BELGE_NO = ? ORDER BY id DESC')
+      .get(invoice.BELGE_NO) as { order_no: string; status: string };
     assert.equal(order.status, 'REDDEDILDI');
     const outcome = await page(
-      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order.id}`),
+      pageUrl(server, 'FaturaOde_03.aspx', 'FaturaOde', `${prm}|${order.order_no}`),
     );
     assert.ok(outcome.text.includes('gerçekleştirilemedi'));
     assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
@@ -442,17 +606,13 @@ describe('card payment', () => {
 
   test('the card form asks again for a malformed card', async () => {
     const [invoice] = unpaidInvoices();
-    const start = await fetch(
-      `${gateway}/Odeme`,
-      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT, GUID: DEMO_GUID }),
-    );
-    const order = /name="ORDER" value="(\d+)"/.exec(await start.text())?.[1] ?? '';
-    const answer = await fetch(
-      `${gateway}/Odeme/Onay`,
-      form({ ORDER: order, AD_SOYAD: 'Ayşe Yılmaz', KART_NO: '1234', SKT: '12/39', CVV: '123' }),
-    );
+    const { order, next } = await openCardPage(invoice);
+    const answer = await sendCard(next, order, '1234');
     assert.equal(answer.status, 200);
-    assert.ok((await answer.text()).includes('Kart numarası 16 haneli olmalıdır.'));
+    const html = await answer.text();
+    assert.ok(html.includes('Kart numarası 16 haneli olmalıdır.'));
+    assert.deepEqual(cardForm(html), { order, next });
+    assert.equal(orderStatus(order), 'BEKLIYOR');
   });
 
   test('an outcome for an order of another invoice is refused', async () => {
@@ -462,7 +622,7 @@ describe('card payment', () => {
         server,
         'FaturaOde_03.aspx',
         'FaturaOde',
-        `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|999`,
+        `${DEMO_CONTRACT}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|${'0'.repeat(32)}`,
       ),
     );
     assert.ok(answer.text.includes('Ödeme kaydı bulunamadı.'));
@@ -471,36 +631,44 @@ describe('card payment', () => {
 });
 
 describe('SendMail', () => {
+  const DOCUMENTS = 'https://belge.korvelan.example/QIRO/Web/';
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { documentsUrl: DOCUMENTS } });
   });
   after(() => server.close());
 
-  const host = (): string => `http://127.0.0.1:${server.port}`;
+  const outbox = () =>
+    server.db.prepare('SELECT MAIL, LINK, TITLE, GUID FROM mail_outbox ORDER BY id').all() as {
+      MAIL: string;
+      LINK: string;
+      TITLE: string;
+      GUID: string;
+    }[];
+  const sendMail = (guid: string, mail: string, link: string, title: string) =>
+    callService(
+      server.base,
+      'SendMail',
+      [
+        ['MAIL', mail],
+        ['LINK', link],
+        ['TITLE', title],
+      ],
+      { guid },
+    );
+
+  const file = `${DOCUMENTS}file/FESIH_SARTLARI.pdf`;
   const cases = [
     [
       'a document of the server',
       'ayse@example.com',
-      () => `${host()}${WEB}/Pdf.aspx?FNC=FATURA&BELGE_NO=1`,
+      () => `${DOCUMENTS}/Pdf.aspx?FNC=FATURA&BELGE_NO=1`,
       'KORVELAN - Doküman',
       true,
     ],
-    [
-      'a file',
-      'a.b+c@alt.example.com.tr',
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'Fesih Sartlari',
-      true,
-    ],
-    ['a malformed address', 'ayse@', () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`, 'x', false],
-    [
-      'an address too long',
-      `${'a'.repeat(250)}@example.com`,
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'x',
-      false,
-    ],
+    ['a file', 'a.b+c@alt.example.com.tr', () => file, 'Fesih Sartlari', true],
+    ['a malformed address', 'ayse@', () => file, 'x', false],
+    ['an address too long', `${'a'.repeat(250)}@example.com`, () => file, 'x', false],
     [
       'a link elsewhere',
       'ayse@example.com',
@@ -509,50 +677,89 @@ describe('SendMail', () => {
       false,
     ],
     [
+      // The Host the caller used is no proof that a link is the server's.
+      'a link under the address the caller reached',
+      'ayse@example.com',
+      () => `http://127.0.0.1:${server.port}${WEB}file/FESIH_SARTLARI.pdf`,
+      'x',
+      false,
+    ],
+    [
+      'a link on the right host over another scheme',
+      'ayse@example.com',
+      () => file.replace('https:', 'http:'),
+      'x',
+      false,
+    ],
+    [
       'a link outside the web pages',
       'ayse@example.com',
-      () => `${host()}/QIRO/App/Android/Service.ashx`,
+      () => 'https://belge.korvelan.example/QIRO/App/Android/Service.ashx',
       'x',
       false,
     ],
     [
       'a link that is not http',
       'ayse@example.com',
-      () => `javascript:alert(1)//127.0.0.1`,
+      () => `javascript:alert(1)//${DOCUMENTS}`,
       'x',
       false,
     ],
-    [
-      'a title too long',
-      'ayse@example.com',
-      () => `${host()}${WEB}file/FESIH_SARTLARI.pdf`,
-      'x'.repeat(201),
-      false,
-    ],
+    ['a title too long', 'ayse@example.com', () => file, 'x'.repeat(201), false],
   ] as const;
   for (const [name, mail, link, title, sent] of cases) {
     test(`${sent ? 'keeps' : 'refuses'} ${name}`, async () => {
-      const before = (
-        server.db.prepare('SELECT count(*) AS n FROM mail_outbox').get() as { n: number }
-      ).n;
-      const answer = await callService(
-        server.base,
-        'SendMail',
-        [
-          ['MAIL', mail],
-          ['LINK', link()],
-          ['TITLE', title],
-        ],
-        { guid: DEMO_GUID },
-      );
+      const before = outbox().length;
+      const answer = await sendMail(DEMO_GUID, mail, link(), title);
       assert.equal(answer.envelope?.STATUS, sent ? 'TRUE' : 'FALSE');
       assert.ok(typeof answer.envelope?.MESSAGE === 'string' && answer.envelope.MESSAGE !== '');
       assert.deepEqual(answer.envelope?.DATA, []);
-      const rows = server.db
-        .prepare('SELECT MAIL, LINK, TITLE FROM mail_outbox ORDER BY id')
-        .all() as { MAIL: string; LINK: string; TITLE: string }[];
+      const rows = outbox();
       assert.equal(rows.length, before + (sent ? 1 : 0));
-      if (sent) assert.deepEqual(rows.at(-1), { MAIL: mail, LINK: link(), TITLE: title });
+      if (sent) {
+        assert.deepEqual(rows.at(-1), { MAIL: mail, LINK: link(), TITLE: title, GUID: DEMO_GUID });
+      }
     });
   }
+
+  for (const [name, guid] of [
+    ['an installation without an activation', DEMO_VISITOR_GUID],
+    ['an unknown installation', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['a call without an installation', ''],
+  ] as const) {
+    test(`refuses ${name}`, async () => {
+      const before = outbox().length;
+      const answer = await sendMail(guid, 'ayse@example.com', file, 'Fesih');
+      assert.equal(answer.envelope?.STATUS, 'FALSE');
+      assert.equal(answer.envelope?.MESSAGE, MESSAGE_NOT_ACTIVATED);
+      assert.equal(outbox().length, before);
+    });
+  }
+
+  test(`sends at most ${MAILS_PER_HOUR} mails an hour for one installation`, async () => {
+    const answers = [];
+    for (let mail = 0; mail < MAILS_PER_HOUR + 2; mail++) {
+      answers.push((await sendMail(DEMO_GUID_3, `z${mail}@example.com`, file, 'Fesih')).envelope);
+    }
+    assert.deepEqual(
+      answers.map((answer) => answer?.STATUS),
+      [...Array(MAILS_PER_HOUR).fill('TRUE'), 'FALSE', 'FALSE'],
+    );
+    assert.equal(answers.at(-1)?.MESSAGE, MESSAGE_MAIL_LIMIT);
+    assert.equal(outbox().filter((row) => row.GUID === DEMO_GUID_3).length, MAILS_PER_HOUR);
+    // The limit is the installation's own; another one still sends.
+    assert.equal(
+      (await sendMail(DEMO_GUID_2, 'm@example.com', file, 'Fesih')).envelope?.STATUS,
+      'TRUE',
+    );
+
+    // An hour later the installation may send again.
+    server.db
+      .prepare(`UPDATE mail_outbox SET created_at = ? WHERE GUID = ?`)
+      .run(new Date(Date.now() - 61 * 60 * 1000).toISOString(), DEMO_GUID_3);
+    assert.equal(
+      (await sendMail(DEMO_GUID_3, 'z@example.com', file, 'Fesih')).envelope?.STATUS,
+      'TRUE',
+    );
+  });
 });

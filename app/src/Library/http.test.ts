@@ -225,6 +225,24 @@ describe('Http.Request against servers that misbehave', () => {
       expect(body).toBe("TC_KIMLIK=a%20b%26c%3D%C3%A7&SAFE=A-z_0.9!~*'()&EMPTY=");
     });
 
+    it('sends a lone surrogate as U+FFFD instead of failing the exchange', async () => {
+      const context = new RecordingContext(raw.host);
+      const http = new Http();
+      await http.Request(
+        context,
+        { FNC: 'ok', Q: 'x\uDC00' },
+        { HIGH: 'a\uD83D', LOW: '\uDE00b', PAIR: '\uD83D\uDE00', SWAPPED: '\uDE00\uD83D' },
+      );
+      const [{ url, body }] = raw.received;
+
+      expect(http.statusCode).toBe(200);
+      expect(url).toMatch(/&Q=x%EF%BF%BD$/);
+      expect(body).toBe(
+        'HIGH=a%EF%BF%BD&LOW=%EF%BF%BDb&PAIR=%F0%9F%98%80&SWAPPED=%EF%BF%BD%EF%BF%BD',
+      );
+      expect(context.notices).toEqual([]);
+    });
+
     it('posts a map whose only entry is empty, since its body is not empty', async () => {
       await new Http().Request(new RecordingContext(raw.host), { FNC: 'ok' }, { GUID: '' });
       expect([raw.received[0].method, raw.received[0].body]).toEqual(['POST', 'GUID=']);
@@ -246,7 +264,7 @@ describe('Http.Request against the stand-in server', () => {
   let server: StandInServer;
   beforeAll(async () => {
     server = await startStandInServer();
-  }, 30000);
+  });
   afterAll(() => server.stop());
 
   it('performs Connect and reads the envelope and its first record', async () => {

@@ -22,8 +22,35 @@ export interface RequestContext {
 
 export const CONNECTION_FAILED = 'Bağlantı Sağlanamadı!';
 
+/**
+ * The text with every lone surrogate replaced by U+FFFD, as a UTF-8 encoder does; a user's text
+ * cut in the middle of a pair must still be sent.
+ */
+function wellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text[i] + text[i + 1];
+        i++;
+      } else {
+        result += '\ufffd';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      result += '\ufffd';
+    } else {
+      result += text[i];
+    }
+  }
+  return result;
+}
+
 /** Percent-encoding of every value sent in an address or a form body. */
-export const encodeValue = encodeURIComponent;
+export function encodeValue(value: string): string {
+  return encodeURIComponent(wellFormed(value));
+}
 
 /** A number drawn afresh for every request, from 1000 to 9999. */
 export function newSid(): string {

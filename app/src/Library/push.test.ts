@@ -20,6 +20,7 @@ import { GlobalProvider } from './globalprovider';
 import {
   getToken,
   initInfo,
+  keepLaunchingMessage,
   onDidReceiveNotificationResponse,
   setupInteractedMessage,
   takeWaitingMessage,
@@ -171,13 +172,14 @@ describe.each<[string, (message: PushMessage) => Promise<void>]>([
     'message that launched the app',
     async (message) => {
       device.initialMessage = message;
-      await setupInteractedMessage();
+      await keepLaunchingMessage();
+      setupInteractedMessage();
     },
   ],
   [
     'message that brings the app back',
     async (message) => {
-      await setupInteractedMessage();
+      setupInteractedMessage();
       openApp(message);
     },
   ],

@@ -26,6 +26,10 @@ export interface WaitingMessage {
 let stopForegroundMessages: (() => void) | undefined;
 let stopOpenedAppMessages: (() => void) | undefined;
 
+// The push library hands the launching message out once and answers nothing after that, so
+// start-up asks for it and keeps it here until the main page takes it.
+let launchingMessage: PushMessage | null = null;
+
 /**
  * A value of a message as text. Missing values (undefined, null) are "", anything else that is
  * not a text is written out as JavaScript writes it, so a number 5 reads "5".
@@ -39,6 +43,26 @@ function setWaitingMessage(title: string, body: string, action: string): void {
   Global.notificationTitle = title;
   Global.notificationBody = body;
   Global.notificationAction = action;
+}
+
+/**
+ * Registers what runs for a message that arrives while the app is not in the foreground: only
+ * the push service's preparation, in that background context; the system shows the message.
+ * It must be registered before the root component, since a message that wakes a closed app runs
+ * the entry point without ever mounting it.
+ */
+export function registerBackgroundHandler(): void {
+  try {
+    push.setBackgroundMessageHandler(async () => {
+      try {
+        await push.initialize();
+      } catch (error) {
+        logFailure('background push initialisation', error);
+      }
+    });
+  } catch (error) {
+    logFailure('background handler', error);
+  }
 }
 
 /** Asks for permission to show notifications; the answer is not examined. */
@@ -141,14 +165,19 @@ function onOpenedAppMessage(message: PushMessage): void {
   }
 }
 
-/** Takes the message that launched the app, then listens for those that bring it back. */
-export async function setupInteractedMessage(): Promise<void> {
-  try {
-    const initial = await push.getInitialMessage();
-    if (initial) onOpenedAppMessage(initial);
-  } catch (error) {
-    logFailure('launching push message', error);
-  }
+/** Asks the push service, once in the run, for the message whose notification launched the app. */
+export async function keepLaunchingMessage(): Promise<void> {
+  launchingMessage = await push.getInitialMessage();
+}
+
+/**
+ * Takes the message that launched the app, kept since start-up, then listens for those that
+ * bring it back. A later main page finds the launching message taken.
+ */
+export function setupInteractedMessage(): void {
+  const initial = launchingMessage;
+  launchingMessage = null;
+  if (initial) onOpenedAppMessage(initial);
   try {
     stopOpenedAppMessages?.();
     stopOpenedAppMessages = push.onMessageOpenedApp(onOpenedAppMessage);

@@ -48,8 +48,14 @@ export const webSiteUrl = setting(
   process.env.EXPO_PUBLIC_WEB_SITE_URL,
   'https://www.korvelan.com.tr',
 );
-/** Links to this host leave the app instead of loading in the embedded web page. */
-export const webSiteHost = setting(process.env.EXPO_PUBLIC_WEB_SITE_HOST, 'korvelan.com.tr');
+/**
+ * Links to this host leave the app instead of loading in the embedded web page. The default is
+ * the site's full host, so that a company server on another subdomain stays inside the app.
+ */
+export const webSiteHost = setting(
+  process.env.EXPO_PUBLIC_WEB_SITE_HOST,
+  /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(webSiteUrl)?.[1] ?? webSiteUrl,
+);
 
 /** Domains whose links always open outside the app. */
 export const outsideDomains: readonly string[] = [

@@ -4,6 +4,7 @@ import {
   finishedPage,
   navigationDecision,
   paymentOrderNumber,
+  type FinishedPage,
   type NavigationDecision,
   paymentResultAddress,
 } from './webnavigation';
@@ -49,6 +50,25 @@ describe('navigationDecision', () => {
     [`${WEB}Files/SOZLESME.PDF`, { action: 'load' }],
     [`${WEB}Files/sozlesme.pdf?v=2`, { action: 'load' }],
     [`${WEB}FaturaOde.aspx?SID=1000&PRM=1%7C2`, { action: 'load' }],
+    // Schemes the web view cannot show belong to the phone's other applications.
+    ['tel:187', { action: 'outside', url: 'tel:187' }],
+    ['TEL:+902222110187', { action: 'outside', url: 'TEL:+902222110187' }],
+    [
+      'mailto:bilgi@example.org?subject=Soru',
+      { action: 'outside', url: 'mailto:bilgi@example.org?subject=Soru' },
+    ],
+    [
+      'whatsapp://send?phone=905551112233',
+      {
+        action: 'outside',
+        url: 'whatsapp://send?phone=905551112233',
+      },
+    ],
+    ['tel:187&CMD=ClosePage', { action: 'close' }],
+    ['about:blank', { action: 'load' }],
+    ['javascript:void(0)', { action: 'load' }],
+    ['data:text/html,x', { action: 'load' }],
+    ['file:///etc/hosts', { action: 'load' }],
   ];
   it.each(cases)('%s', (url, decision) => {
     expect(navigationDecision(url)).toEqual(decision);
@@ -75,7 +95,29 @@ describe('finishedPage', () => {
       { kind: 'appPage', backInHistory: true },
     ],
     ['an app page on the gateway', GATEWAY, APP, { kind: 'appPage', backInHistory: false }],
-    ['a gateway page', GATEWAY, '<form></form>', { kind: 'payment' }],
+    ['the gateway card page', GATEWAY, '<form></form>', { kind: 'other' }],
+    [
+      'a gateway page with a document inside',
+      GATEWAY,
+      '<div><html></html></div>',
+      { kind: 'other' },
+    ],
+    ...[
+      'http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/success?orderId=4711',
+      'http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/fail?orderId=',
+      'https://secure.payzee.com.tr/payzee/success?orderId=4711',
+    ].map((end): [string, string, string, FinishedPage] => [
+      `the end address ${end}`,
+      end,
+      '<p>Ödeme</p>',
+      { kind: 'payment' },
+    ]),
+    [
+      'an order number outside the gateway',
+      `${WEB}Sonuc.aspx?orderId=4711`,
+      '<p>x</p>',
+      { kind: 'other' },
+    ],
     ['a foreign document', WEB, '<div><html><body></body></html></div>', { kind: 'foreign' }],
     ['any other page', WEB, '<p>Merhaba</p>', { kind: 'other' }],
   ])('%s', (_name, url, body, page) => {

@@ -24,9 +24,21 @@ function withoutOpenPage(url: string): string {
 }
 
 /**
+ * Schemes a web view shows or runs itself. Any other scheme (tel:, mailto:, sms:, a store or an
+ * app of the phone) belongs to another application, which opens it.
+ */
+const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript', 'file'];
+
+function shownInWebView(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+  return scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme);
+}
+
+/**
  * Decides on every navigation of the embedded web page. The order matters: the commands come
  * first, a Google map stays inside although Google's own pages leave, and the document test is
- * case-sensitive because the company's server writes ".pdf" in lower case only.
+ * case-sensitive because the company's server writes ".pdf" in lower case only. What is left
+ * loads inside, unless the web view cannot show it at all.
  */
 export function navigationDecision(url: string): NavigationDecision {
   if (url.includes('CMD=ClosePage')) return { action: 'close' };
@@ -37,7 +49,7 @@ export function navigationDecision(url: string): NavigationDecision {
   }
   if (url.endsWith('.mp4')) return { action: 'outside', url };
   if (url.endsWith('.pdf')) return { action: 'pdf', url };
-  return { action: 'load' };
+  return shownInWebView(url) ? { action: 'load' } : { action: 'outside', url };
 }
 
 /** The card payment provider's pages, by the two texts every address of theirs carries. */
@@ -51,7 +63,7 @@ export type FinishedPage =
   | { kind: 'errorPage' }
   /** A page made for the app; `backInHistory` when it takes part in back navigation. */
   | { kind: 'appPage'; backInHistory: boolean }
-  /** The payment provider has handed the visitor back or is still showing its pages. */
+  /** The payment provider has handed the visitor back: the payment has ended. */
   | { kind: 'payment' }
   /** Somebody else's document inside the body. */
   | { kind: 'foreign' }
@@ -70,7 +82,11 @@ export function finishedPage(url: string, body: string): FinishedPage {
       backInHistory: body.includes(PAGE_MARKER) || body.includes(ESCAPED_PAGE_MARKER),
     };
   }
-  if (isPaymentGateway(url)) return { kind: 'payment' };
+  // The provider's own pages (the card form, its checks) are shown as they are; only the
+  // address it sends the visitor back to, carrying the order, ends the payment.
+  if (isPaymentGateway(url)) {
+    return url.includes('?orderId=') ? { kind: 'payment' } : { kind: 'other' };
+  }
   if (body.includes('<html')) return { kind: 'foreign' };
   return { kind: 'other' };
 }

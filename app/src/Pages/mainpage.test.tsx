@@ -9,7 +9,7 @@ import { bars } from '../../test/fakes/systembars';
 import { opened, resetOutside } from '../../test/fakes/outside';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { web } from '../../test/fakes/webview';
-import { deliverForeground, device, resetPush } from '../../test/fakes/push';
+import { calls as pushCalls, deliverForeground, device, resetPush } from '../../test/fakes/push';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { Global } from '../Library/global';
 import { GlobalProvider } from '../Library/globalprovider';
@@ -21,7 +21,7 @@ import {
   PageStack,
   type PageContext,
 } from '../Library/navigation';
-import { initInfo } from '../Library/push';
+import { initInfo, keepLaunchingMessage } from '../Library/push';
 import { CustomWaitIndicator } from '../Library/Widgets/customwaitindicator';
 import { showSnackBar } from '../Library/Widgets/customsnackbar';
 import { MainPage, _MainPageState } from './mainpage';
@@ -33,7 +33,7 @@ const MEHMET = DEMO_MEMBERS[1];
 let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer();
-}, 30000);
+});
 afterAll(() => server.stop());
 
 beforeEach(() => {
@@ -427,14 +427,23 @@ describe('the push-message panel', () => {
     expect(screen.queryByTestId('notice-panel')).toBeNull();
   });
 
-  it('shows the message whose notification opened the app at once', async () => {
+  it('shows the message whose notification opened the app at once, on the first main page only', async () => {
     device.initialMessage = {
       data: { title: 'Fatura', body: 'Son ödeme tarihi yarın.', action: 'Fatura|x|WEB{f}SSS.aspx' },
     };
     storeIdentity(DEMO_GUID);
-    await showMainPage();
+    // Start-up asks the push service, which answers only once, before any page exists.
+    await keepLaunchingMessage();
+    const { view } = await showMainPage();
     expect(await screen.findByText('Son ödeme tarihi yarın.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Git' })).toBeOnTheScreen();
+    expect(pushCalls.filter((call) => call === 'getInitialMessage')).toHaveLength(1);
+
+    // A new main page, as after an activation, does not show the launching message again.
+    view.unmount();
+    await showMainPage();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Son ödeme tarihi yarın.')).toBeNull();
   });
 
   it('shows only the second of two messages arriving within one interval', async () => {

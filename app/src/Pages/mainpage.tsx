@@ -124,7 +124,7 @@ export class _MainPageState extends PageState {
 
   constructor() {
     super();
-    void setupInteractedMessage();
+    setupInteractedMessage();
   }
 
   async Init(): Promise<void> {

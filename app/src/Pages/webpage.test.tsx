@@ -178,6 +178,9 @@ describe('navigation requests', () => {
     ['https://example.org/a?A=1&CMD=OpenPage&B=2', 'https://example.org/a?A=1&B=2'],
     ['https://www.instagram.com/korvelan', 'https://www.instagram.com/korvelan'],
     [`${WEB}Files/tanitim.mp4`, `${WEB}Files/tanitim.mp4`],
+    ['tel:187', 'tel:187'],
+    ['mailto:bilgi@example.org', 'mailto:bilgi@example.org'],
+    ['geo:39.77,30.52', 'geo:39.77,30.52'],
   ])('opens %s outside the app as %s', async (url, outside) => {
     await openWebPage();
     await finish(web.loads[0], APP_PAGE);
@@ -214,11 +217,26 @@ describe('the payment result', () => {
   async function returnFromGateway(url: string) {
     await openWebPage(payment);
     await finish(web.loads[0], APP_PAGE);
-    // The provider's card page is made for the app.
-    await finish(`${GATEWAY}pay?token=1`, `${APP_PAGE}<form><input name="card"></form>`);
+    // The provider's card page knows nothing of the app and is shown as it is.
+    await finish(`${GATEWAY}pay?token=1`, '<form><input name="card"></form>');
     expect(web.loads).toHaveLength(1);
+    expect(screen.queryByTestId('WebPage.cover')).toBeNull();
+    expect(routes()).toEqual(['Page', 'Page']);
     await finish(url, '<div><html></html></div>');
   }
+
+  it.each([`${GATEWAY}pay?token=1`, `${GATEWAY}3d?step=2&orderRef=4711`])(
+    'shows the gateway page %s without ending the payment',
+    async (url) => {
+      await openWebPage(payment);
+      await finish(web.loads[0], APP_PAGE);
+      await finish(url, '<form><input name="card"></form>');
+      expect(screen.queryByTestId('WebPage.cover')).toBeNull();
+      expect(screen.queryByText('Fatura Ödeme İşlemi Yapılamadı!')).toBeNull();
+      expect(routes()).toEqual(['Page', 'Page']);
+      expect(web.loads).toHaveLength(1);
+    },
+  );
 
   it('loads the outcome page with the order number in PRM', async () => {
     await returnFromGateway(`${GATEWAY}success?orderId=4711`);
@@ -231,7 +249,7 @@ describe('the payment result', () => {
   it.each([
     {
       name: 'without an order number',
-      url: `${GATEWAY}fail?reason=1`,
+      url: `${GATEWAY}fail?orderId=`,
       loadFails: false,
       title: 'UYARI',
       message: 'Fatura Ödeme İşlemi Yapılamadı!',

@@ -32,9 +32,12 @@ export const push: PushService = {
     if (failure.getToken) throw new Error('no token service');
     return device.token;
   },
+  // The library clears the launching message on its first answer (Android and iOS alike).
   getInitialMessage: async () => {
     calls.push('getInitialMessage');
-    return device.initialMessage;
+    const message = device.initialMessage;
+    device.initialMessage = null;
+    return message;
   },
   onForegroundMessage: (handler) => {
     calls.push('onForegroundMessage');

@@ -21,7 +21,7 @@ export interface OpenDatabaseOptions {
  */
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database.Database {
   const inMemory = file === ':memory:' || file === '';
-  if (!inMemory) fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!inMemory) createPrivately(file);
 
   const db = new Database(file);
   try {
@@ -34,6 +34,16 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     db.close();
     throw error;
   }
+}
+
+/**
+ * Creates the file, and its folder, readable by the owner only: it holds
+ * identity numbers and phone numbers. SQLite gives its journal and
+ * write-ahead files the mode of the database file.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
 }
 
 function migrate(

@@ -59,3 +59,12 @@ export function ownerActivatedOn(
     )
     .get(guid, sozlesmeNo)?.TC_KIMLIK;
 }
+
+/** Whether the installation `guid` holds an activation, of whichever member. */
+export function isActivated(db: Database.Database, guid: string): boolean {
+  return (
+    db
+      .prepare<[string], { n: number }>('SELECT 1 AS n FROM activations WHERE GUID = ?')
+      .get(guid) !== undefined
+  );
+}

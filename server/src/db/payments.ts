@@ -1,86 +1,80 @@
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 export type OrderStatus = 'BEKLIYOR' | 'ONAYLANDI' | 'REDDEDILDI';
 
 export interface PaymentOrder {
   id: number;
+  /** The number the gateway's addresses carry: 32 lower-case hex digits. */
+  order_no: string;
   BELGE_NO: string;
   SOZLESME_NO: string;
   ISLEM_TUTARI: string;
+  /** The installation that opened the order; only it may go on with it. */
   GUID: string;
   status: OrderStatus;
   applied_at: string | null;
 }
 
-const ORDER_COLUMNS = 'id, BELGE_NO, SOZLESME_NO, ISLEM_TUTARI, GUID, status, applied_at';
+const ORDER_COLUMNS = 'id, order_no, BELGE_NO, SOZLESME_NO, ISLEM_TUTARI, GUID, status, applied_at';
 
-/** Opens an order for an invoice; answers its number. */
+/** The form of an order number, for checking one that came in an address. */
+export const orderNumberPattern = /^[0-9a-f]{32}$/;
+
+/** Opens an order for an invoice; answers its number, 128 random bits. */
 export function openOrder(
   db: Database.Database,
   order: Pick<PaymentOrder, 'BELGE_NO' | 'SOZLESME_NO' | 'ISLEM_TUTARI' | 'GUID'>,
   now: Date = new Date(),
-): number {
-  const result = db
-    .prepare(
-      `INSERT INTO payment_orders (BELGE_NO, SOZLESME_NO, ISLEM_TUTARI, GUID, created_at)
-       VALUES (@BELGE_NO, @SOZLESME_NO, @ISLEM_TUTARI, @GUID, @at)`,
-    )
-    .run({ ...order, at: now.toISOString() });
-  return Number(result.lastInsertRowid);
+): string {
+  const orderNo = randomBytes(16).toString('hex');
+  db.prepare(
+    `INSERT INTO payment_orders (order_no, BELGE_NO, SOZLESME_NO, ISLEM_TUTARI, GUID, created_at)
+     VALUES (@orderNo, @BELGE_NO, @SOZLESME_NO, @ISLEM_TUTARI, @GUID, @at)`,
+  ).run({ ...order, orderNo, at: now.toISOString() });
+  return orderNo;
 }
 
-export function findOrder(db: Database.Database, id: number): PaymentOrder | undefined {
+export function findOrder(db: Database.Database, orderNo: string): PaymentOrder | undefined {
   return db
-    .prepare<[number], PaymentOrder>(`SELECT ${ORDER_COLUMNS} FROM payment_orders WHERE id = ?`)
-    .get(id);
+    .prepare<[string], PaymentOrder>(
+      `SELECT ${ORDER_COLUMNS} FROM payment_orders WHERE order_no = ?`,
+    )
+    .get(orderNo);
 }
 
 /**
- * Decides a waiting order. Approval is refused (false) when the invoice is no
- * longer owed or another order for it was already approved; a decided order
+ * Decides a waiting order, and on approval marks its invoice paid in the same
+ * step, as the provider's notice to the company's server would: the invoice
+ * reads paid whether or not the outcome page is ever loaded. Approval is
+ * refused (false) when the invoice is no longer owed or another order for it
+ * was already approved, so one invoice is never paid twice; a decided order
  * stays as it was.
  */
 export function decideOrder(
   db: Database.Database,
-  id: number,
+  orderNo: string,
   approved: boolean,
   now: Date = new Date(),
 ): boolean {
   return db.transaction((): boolean => {
-    const order = findOrder(db, id);
+    const order = findOrder(db, orderNo);
     if (!order || order.status !== 'BEKLIYOR') return false;
-    if (approved) {
-      const payable = db
-        .prepare<[string, string], { n: number }>(
-          `SELECT count(*) AS n FROM invoices i
-            WHERE i.BELGE_NO = ? AND i.ODEME_DURUMU = 'B'
-              AND NOT EXISTS (SELECT 1 FROM payment_orders o
-                               WHERE o.BELGE_NO = i.BELGE_NO AND o.status = ?)`,
-        )
-        .get(order.BELGE_NO, 'ONAYLANDI');
-      if (!payable || payable.n === 0) approved = false;
-    }
-    db.prepare(`UPDATE payment_orders SET status = ?, decided_at = ? WHERE id = ?`).run(
-      approved ? 'ONAYLANDI' : 'REDDEDILDI',
-      now.toISOString(),
-      id,
-    );
-    return approved;
-  })();
-}
-
-/**
- * Marks the invoice of an approved order paid. Runs once per order: loading
- * the outcome page again finds the order applied and changes nothing.
- */
-export function applyOrder(db: Database.Database, id: number, now: Date = new Date()): void {
-  db.transaction(() => {
-    const order = findOrder(db, id);
-    if (!order || order.status !== 'ONAYLANDI' || order.applied_at !== null) return;
     const at = now.toISOString();
+    if (approved) {
+      const paid = db
+        .prepare(
+          `UPDATE invoices SET ODEME_DURUMU = 'O', paid_at = ?
+            WHERE BELGE_NO = ? AND ODEME_DURUMU = 'B'
+              AND NOT EXISTS (SELECT 1 FROM payment_orders o
+                               WHERE o.BELGE_NO = invoices.BELGE_NO AND o.status = 'ONAYLANDI')`,
+        )
+        .run(at, order.BELGE_NO);
+      approved = paid.changes > 0;
+    }
     db.prepare(
-      `UPDATE invoices SET ODEME_DURUMU = 'O', paid_at = ? WHERE BELGE_NO = ? AND ODEME_DURUMU = 'B'`,
-    ).run(at, order.BELGE_NO);
-    db.prepare(`UPDATE payment_orders SET applied_at = ? WHERE id = ?`).run(at, id);
+      `UPDATE payment_orders SET status = ?, decided_at = ?, applied_at = ? WHERE id = ?`,
+    ).run(approved ? 'ONAYLANDI' : 'REDDEDILDI', at, approved ? at : null, order.id);
+    return approved;
   })();
 }

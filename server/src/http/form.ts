@@ -58,3 +58,13 @@ export function parseQuery(url: string): FormEntries {
   const question = url.indexOf('?');
   return parseForm(question < 0 ? '' : url.slice(question + 1));
 }
+
+/** The media type of the app's form posts and of the company's page forms. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Whether a Content-Type header names a form body, whatever its parameters. */
+export function isFormType(contentType: string | undefined): boolean {
+  return (
+    typeof contentType === 'string' && contentType.split(';')[0].trim().toLowerCase() === FORM_TYPE
+  );
+}

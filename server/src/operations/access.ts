@@ -1,5 +1,5 @@
 import type { Envelope } from '@korvelan/contract';
-import { findActivatedMember, ownerActivatedOn, type Member } from '../db/members';
+import { findActivatedMember, isActivated, ownerActivatedOn, type Member } from '../db/members';
 import { failure, MESSAGE_MALFORMED } from '../envelope';
 import type { OperationContext } from './types';
 
@@ -19,6 +19,10 @@ export const MESSAGE_NO_MEMBERSHIP =
  * tell which contracts exist.
  */
 export const MESSAGE_NO_SUBSCRIPTION = 'Bu cihazdaki üyeliğe ait böyle bir abonelik bulunamadı.';
+
+/** Answer to an installation that holds no activation, for operations only members may use. */
+export const MESSAGE_NOT_ACTIVATED =
+  'Bu işlem için bu cihazda üyelik aktivasyonu yapılmış olmalıdır.';
 
 const tcKimlikPattern = /^\d{11}$/;
 
@@ -71,4 +75,14 @@ export function subscriptionOfRequest(
       ? undefined
       : ownerActivatedOn(context.db, context.guid, sozlesmeNo);
   return tcKimlik ? { tcKimlik } : { refusal: failure(MESSAGE_NO_SUBSCRIPTION) };
+}
+
+/**
+ * Refuses an operation of members to an installation named in the address
+ * that holds no activation; undefined when it holds one.
+ */
+export function refusalToVisitor(context: OperationContext): Envelope<never> | undefined {
+  return context.guid !== '' && isActivated(context.db, context.guid)
+    ? undefined
+    : failure(MESSAGE_NOT_ACTIVATED);
 }

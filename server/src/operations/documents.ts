@@ -1,12 +1,17 @@
-import { recordMail } from '../db/mail';
+import { countMailsSince, recordMail } from '../db/mail';
 import { failure, success } from '../envelope';
-import { WEB_PAGES_PATH } from '../http/paths';
-import type { OperationGroup, OperationHandler, OperationContext } from './types';
+import { refusalToVisitor } from './access';
+import type { OperationGroup, OperationHandler } from './types';
 
 export const MESSAGE_MAIL_SENT = 'Doküman bağlantısı e-posta adresinize gönderildi.';
 export const MESSAGE_MAIL_MALFORMED = 'E-Posta Adresiniz Hatalı!';
 export const MESSAGE_LINK_REFUSED = 'Gönderilmek istenen doküman bulunamadı.';
 export const MESSAGE_TITLE_MALFORMED = 'Doküman başlığı 1 ile 200 karakter arasında olmalıdır.';
+
+/** Mails one installation may ask for within an hour. */
+export const MAILS_PER_HOUR = 5;
+export const MESSAGE_MAIL_LIMIT = `Bir saat içinde en fazla ${MAILS_PER_HOUR} doküman gönderebilirsiniz. Lütfen daha sonra tekrar deneyiniz.`;
+const HOUR_MS = 60 * 60 * 1000;
 
 const MAX_TITLE_LENGTH = 200;
 const MAX_LINK_LENGTH = 2048;
@@ -17,11 +22,12 @@ const mailPattern =
 const controlCharacters = /[\u0000-\u001F\u007F]/;
 
 /**
- * Whether `link` is one of this server's pages or files, as the client
- * reached it: the server mails only its own documents, never a link someone
- * asked it to spread.
+ * Whether `link` is under `documentsUrl`, the public address of the server's
+ * pages and documents: the server mails only its own documents, never a link
+ * someone asked it to spread, and it knows its address from its settings,
+ * not from what a caller says it is.
  */
-function isOwnDocument(link: string, context: OperationContext): boolean {
+function isOwnDocument(link: string, documentsUrl: string): boolean {
   if (link.length > MAX_LINK_LENGTH) return false;
   let url: URL;
   try {
@@ -29,25 +35,39 @@ function isOwnDocument(link: string, context: OperationContext): boolean {
   } catch {
     return false;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const own = new URL(documentsUrl);
   if (url.username !== '' || url.password !== '') return false;
-  if (url.host.toLowerCase() !== context.serviceHost.toLowerCase()) return false;
+  if (url.origin !== own.origin) return false;
   // The app joins "/Pdf.aspx" onto a base that ends in "/", as the server accepts.
-  return url.pathname.replace(/\/{2,}/g, '/').startsWith(WEB_PAGES_PATH);
+  return url.pathname.replace(/\/{2,}/g, '/').startsWith(own.pathname);
 }
 
-/** Mails a link to one of the server's documents; here, keeps it in the outbox. */
+/**
+ * Mails a link to one of the server's documents; here, keeps it in the
+ * outbox. Only for an installation that holds an activation, and only a few
+ * an hour, so that nobody can send mail in the company's name at will.
+ */
 export const sendMail: OperationHandler<'SendMail'> = (post, context) => {
+  const visitor = refusalToVisitor(context);
+  if (visitor) return visitor;
   const mail = post.MAIL.trim();
   if (mail.length > MAX_MAIL_LENGTH || !mailPattern.test(mail)) {
     return failure(MESSAGE_MAIL_MALFORMED);
   }
-  if (!isOwnDocument(post.LINK, context)) return failure(MESSAGE_LINK_REFUSED);
+  if (!isOwnDocument(post.LINK, context.settings.documentsUrl)) {
+    return failure(MESSAGE_LINK_REFUSED);
+  }
   const title = post.TITLE.trim();
   if (title === '' || title.length > MAX_TITLE_LENGTH || controlCharacters.test(title)) {
     return failure(MESSAGE_TITLE_MALFORMED);
   }
-  recordMail(context.db, { MAIL: mail, LINK: post.LINK, TITLE: title });
+  const now = new Date();
+  if (
+    countMailsSince(context.db, context.guid, new Date(now.getTime() - HOUR_MS)) >= MAILS_PER_HOUR
+  ) {
+    return failure(MESSAGE_MAIL_LIMIT);
+  }
+  recordMail(context.db, { MAIL: mail, LINK: post.LINK, TITLE: title, GUID: context.guid }, now);
   return success([], MESSAGE_MAIL_SENT);
 };
 

@@ -10,6 +10,7 @@ import { logError } from '../log';
 import type { Settings } from '../settings';
 import { pageHandlers, type PageAnswer, type PageHandler } from './pages';
 import { faturaOde, faturaOdeSonuc, registerGateway } from './payment';
+import { DocumentCache } from './documentcache';
 import { invoicePdf, textPdf } from './pdf';
 import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
 import { errorView, renderView, type PageView } from './views';
@@ -20,13 +21,25 @@ const PDF_TYPE = 'application/pdf';
 /** Folder of the drawn pictures; see images/sources/render.ts. */
 const IMAGE_FOLDER = path.join(__dirname, 'images');
 
-/** Pdf.aspx: the invoice document, for the installation that may see it. */
-const invoiceDocument: PageHandler = async ({ db, query }) => {
-  if (query.FNC !== 'FATURA') return errorView('notFound');
-  const invoice = findInvoiceForInstallation(db, query.BELGE_NO ?? '', query.GUID ?? '');
-  if (!invoice) return errorView('notFound');
-  return { document: await invoicePdf(invoice), contentType: PDF_TYPE };
-};
+/** Invoice documents kept at most; a few hundred kilobytes each. */
+const INVOICE_CACHE_SIZE = 500;
+
+/**
+ * Pdf.aspx: the invoice document, for the installation that may see it,
+ * drawn again only once the invoice reads otherwise (paid, for one).
+ */
+function invoiceDocument(): PageHandler {
+  const cache = new DocumentCache(INVOICE_CACHE_SIZE);
+  return async ({ db, query }) => {
+    if (query.FNC !== 'FATURA') return errorView('notFound');
+    const invoice = findInvoiceForInstallation(db, query.BELGE_NO ?? '', query.GUID ?? '');
+    if (!invoice) return errorView('notFound');
+    const document = await cache.get(invoice.BELGE_NO, JSON.stringify(invoice), () =>
+      invoicePdf(invoice),
+    );
+    return { document, contentType: PDF_TYPE };
+  };
+}
 
 /** The documents under file/, drawn once, on first request. */
 const documents: Readonly<Record<string, () => Promise<Buffer>>> = {
@@ -66,7 +79,7 @@ export function registerWeb(
   const handlers = new Map<string, PageHandler>(
     Object.entries({
       ...pageHandlers,
-      'Pdf.aspx': invoiceDocument,
+      'Pdf.aspx': invoiceDocument(),
       'FaturaOde.aspx': faturaOde(settings),
       'FaturaOde_03.aspx': faturaOdeSonuc,
     }).map(([file, handler]) => [file.toLowerCase(), handler]),

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UNPAID } from '@korvelan/contract';
 import { findInvoiceForInstallation, type InvoiceDocument } from '../db/invoices';
-import { applyOrder, decideOrder, findOrder, openOrder } from '../db/payments';
-import type { FormEntries } from '../http/form';
+import { decideOrder, findOrder, openOrder, orderNumberPattern } from '../db/payments';
+import { isFormType, parseQuery, type FormEntries } from '../http/form';
 import type { Settings } from '../settings';
 import type { PageHandler } from './pages';
 import { messageView, renderTemplate } from './views';
@@ -102,8 +102,8 @@ export function faturaOde(settings: Readonly<Settings>): PageHandler {
 export const faturaOdeSonuc: PageHandler = ({ db, query }) => {
   const parts = (query.PRM ?? '').split('|');
   const request = parts.length === 4 ? parsePaymentPrm(parts) : undefined;
-  const orderId = parts[3] ?? '';
-  const order = request && /^\d{1,12}$/.test(orderId) ? findOrder(db, Number(orderId)) : undefined;
+  const orderNo = parts[3] ?? '';
+  const order = request && orderNumberPattern.test(orderNo) ? findOrder(db, orderNo) : undefined;
   if (
     !request ||
     !order ||
@@ -116,13 +116,13 @@ export const faturaOdeSonuc: PageHandler = ({ db, query }) => {
   if (order.status !== 'ONAYLANDI') {
     return messageView('Fatura Ödeme', MESSAGE_DECLINED, 'warning');
   }
-  applyOrder(db, order.id);
+  // The approval itself marked the invoice paid; this page only reports it.
   const invoice = findInvoiceForInstallation(db, order.BELGE_NO, order.GUID);
   return {
     template: 'fatura-ode-sonuc',
     title: 'Fatura Ödeme',
     multiPage: false,
-    data: { orderId: String(order.id), invoice: invoice && invoiceSummary(invoice) },
+    data: { orderId: order.order_no, invoice: invoice && invoiceSummary(invoice) },
   };
 };
 
@@ -165,6 +165,16 @@ function cardEntry(body: FormEntries): CardEntry {
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 /**
+ * The form fields a gateway step was sent. The steps take only what the
+ * company's page and the card form post; any other body counts as none.
+ */
+function formBody(request: FastifyRequest): FormEntries {
+  return isFormType(request.headers['content-type'])
+    ? ((request.body as FormEntries | undefined) ?? {})
+    : {};
+}
+
+/**
  * The card payment provider's pages. The invoice page posts the order to
  * "Odeme", which shows the card form; the form posts to "Odeme/Onay", which
  * sends the visitor on to "success?orderId=<number>" or, declined, to
@@ -176,10 +186,12 @@ export function registerGateway(
 ): void {
   const { db, settings } = options;
   const base = gatewayPath(settings);
-  const cardPage = (orderId: number, amount: string, error: string): string =>
+  // The card form is sent back with the installation in its address, so
+  // only the installation that opened an order can decide it.
+  const cardPage = (orderNo: string, guid: string, amount: string, error: string): string =>
     renderTemplate('gateway-card', {
-      action: `${base}/Odeme/Onay`,
-      orderId: String(orderId),
+      action: `${base}/Odeme/Onay?GUID=${encodeURIComponent(guid)}`,
+      orderId: orderNo,
       amount,
       error,
       declinedCard: DECLINED_CARD,
@@ -187,24 +199,26 @@ export function registerGateway(
   const resultPage = (approved: boolean): string => renderTemplate('gateway-result', { approved });
 
   app.post(`${base}/Odeme`, (request, reply) => {
-    const body = (request.body as FormEntries | undefined) ?? {};
+    const body = formBody(request);
+    const guid = body.GUID ?? '';
     const payment = parsePaymentPrm([body.SOZLESME_NO, body.BELGE_NO, body.ISLEM_TUTARI]);
-    const check = payment && payableInvoice(db, payment, body.GUID ?? '');
+    const check = payment && payableInvoice(db, payment, guid);
     if (!payment || !check || 'refusal' in check) {
       reply.redirect(`${base}/fail?orderId=`, 303);
       return;
     }
-    const orderId = openOrder(db, { ...payment, GUID: body.GUID ?? '' });
+    const orderNo = openOrder(db, { ...payment, GUID: guid });
     reply
       .type(HTML_TYPE)
       .header('cache-control', 'no-store')
-      .send(cardPage(orderId, payment.ISLEM_TUTARI, ''));
+      .send(cardPage(orderNo, guid, payment.ISLEM_TUTARI, ''));
   });
 
   app.post(`${base}/Odeme/Onay`, (request, reply) => {
-    const entry = cardEntry((request.body as FormEntries | undefined) ?? {});
-    const order = /^\d{1,12}$/.test(entry.ORDER) ? findOrder(db, Number(entry.ORDER)) : undefined;
-    if (!order || order.status !== 'BEKLIYOR') {
+    const entry = cardEntry(formBody(request));
+    const guid = parseQuery(request.url).GUID ?? '';
+    const order = orderNumberPattern.test(entry.ORDER) ? findOrder(db, entry.ORDER) : undefined;
+    if (!order || guid === '' || order.GUID !== guid || order.status !== 'BEKLIYOR') {
       reply.redirect(`${base}/fail?orderId=`, 303);
       return;
     }
@@ -213,12 +227,15 @@ export function registerGateway(
       reply
         .type(HTML_TYPE)
         .header('cache-control', 'no-store')
-        .send(cardPage(order.id, order.ISLEM_TUTARI, error));
+        .send(cardPage(order.order_no, guid, order.ISLEM_TUTARI, error));
       return;
     }
     const card = entry.KART_NO.replace(/[\s-]/g, '');
-    const approved = decideOrder(db, order.id, card !== DECLINED_CARD);
-    reply.redirect(approved ? `${base}/success?orderId=${order.id}` : `${base}/fail?orderId=`, 303);
+    const approved = decideOrder(db, order.order_no, card !== DECLINED_CARD);
+    reply.redirect(
+      approved ? `${base}/success?orderId=${order.order_no}` : `${base}/fail?orderId=`,
+      303,
+    );
   });
 
   for (const [end, approved] of [

@@ -65,26 +65,35 @@ export function renderTemplate(template: string, data: Record<string, unknown>):
   return eta.render(`./${template}`, data);
 }
 
-/** The server's error pages, which the app recognises by "HTTP 404" and "HTTP 505". */
-export function errorView(kind: 'notFound' | 'failed', file = ''): PageView {
-  return kind === 'notFound'
-    ? {
-        template: 'error',
-        title: 'Sayfa Bulunamadı',
-        multiPage: false,
-        status: 404,
-        data: { code: 'HTTP 404', text: 'Aradığınız sayfa bulunamadı.', file },
-      }
-    : {
-        template: 'error',
-        title: 'Bir Hata Oluştu',
-        multiPage: false,
-        status: 500,
-        data: {
-          code: 'HTTP 505',
-          text: 'İsteğiniz şu anda gerçekleştirilemiyor. Lütfen daha sonra tekrar deneyiniz.',
-        },
-      };
+/**
+ * The server's error pages, which the app recognises by "HTTP 404" and
+ * "HTTP 505": whatever else went wrong shows the latter, so the app leaves it.
+ */
+export function errorView(
+  kind: 'notFound' | 'failed' | 'refused' | 'tooLarge',
+  file = '',
+): PageView {
+  if (kind === 'notFound') {
+    return {
+      template: 'error',
+      title: 'Sayfa Bulunamadı',
+      multiPage: false,
+      status: 404,
+      data: { code: 'HTTP 404', text: 'Aradığınız sayfa bulunamadı.', file },
+    };
+  }
+  const [status, text] = {
+    failed: [500, 'İsteğiniz şu anda gerçekleştirilemiyor. Lütfen daha sonra tekrar deneyiniz.'],
+    refused: [400, 'İsteğiniz anlaşılamadı. Lütfen sayfayı yeniden açınız.'],
+    tooLarge: [413, 'Gönderilen bilgiler çok uzun.'],
+  }[kind] as [number, string];
+  return {
+    template: 'error',
+    title: 'Bir Hata Oluştu',
+    multiPage: false,
+    status,
+    data: { code: 'HTTP 505', text },
+  };
 }
 
 /** A short message page of the app, for refusals and outcomes. */

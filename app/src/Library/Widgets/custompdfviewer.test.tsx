@@ -27,7 +27,7 @@ const HINT = 'Metni okuyup onaylamak için kaydırmaya devam ediniz.';
 let standIn: StandInServer;
 beforeAll(async () => {
   standIn = await startStandInServer();
-}, 30000);
+});
 afterAll(() => standIn.stop());
 
 beforeEach(() => {

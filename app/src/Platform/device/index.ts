@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import type { DeviceService } from './types';
 
+// Android: the build identifier (Build.ID), not the display text of the build (Build.DISPLAY).
 export const device: DeviceService = {
   identifier: async () =>
-    Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Device.osBuildId,
+    Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Device.osInternalBuildId,
 };

@@ -52,7 +52,7 @@ function parse(data: string): Message {
 
 /**
  * The platform's web view, kept to what the company's pages need: no file access, no new
- * windows, web addresses only.
+ * windows, web addresses only. Every navigation it is asked for goes to `onShouldLoad` first.
  */
 export function WebView({
   source,
@@ -122,11 +122,15 @@ export function WebView({
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={TOASTER}
       onMessage={onMessage}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address must reach the page's decision: the library would hand an address outside
+      // this list to the system itself, where a tel: or mailto: link goes nowhere on Android 11
+      // and later (the app declares no schemes it queries).
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
-        if (!isWebAddress(request.url))
-          return request.isTopFrame === false && isBlankFrame(request.url);
-        return onShouldLoad(request.url);
+        const { url } = request;
+        const frameStart = request.isTopFrame === false && isBlankFrame(url);
+        // The decision opens what the view cannot show elsewhere; the view shows web pages only.
+        return onShouldLoad(url) && (isWebAddress(url) || frameStart);
       }}
       onNavigationStateChange={(state) => {
         history.current.canGoBack = state.canGoBack;

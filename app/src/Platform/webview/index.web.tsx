@@ -90,7 +90,9 @@ export function WebView({
     else win.location.replace(url);
   };
 
-  const allowed = (url: string) => isWebAddress(url) && handlers.current.onShouldLoad(url);
+  // Every address goes through the page's decision, which opens what a frame cannot show (tel:,
+  // mailto:) outside the app; the frame itself shows web pages only.
+  const allowed = (url: string) => handlers.current.onShouldLoad(url) && isWebAddress(url);
 
   useImperativeHandle(
     ref,
