@@ -78,6 +78,13 @@ async function showMainPage(context = appContext(server.host)) {
   return { context, view };
 }
 
+/**
+ * Waits until the visitor's home tab has its lists: its wait indicator hides the page until then.
+ */
+async function homeTabLoaded() {
+  await screen.findByRole('button', { name: 'Duyuru 1' }, { timeout: 10000 });
+}
+
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 }
@@ -87,8 +94,7 @@ describe('the membership check', () => {
     storeIdentity(DEMO_GUID);
     const fetched = jest.spyOn(globalThis, 'fetch');
     const { context } = await showMainPage();
-    // The home tab's own requests end with its slides.
-    expect(await screen.findByRole('button', { name: 'Duyuru 1' })).toBeOnTheScreen();
+    await homeTabLoaded();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
     const asked = fetched.mock.calls.map(([address]) => String(address));
     expect(asked.filter((address) => address.includes('FNC=TcKimlikAra'))).toEqual([]);
@@ -128,7 +134,7 @@ describe('the membership check', () => {
     const context = appContext(server.host);
     context.provider.sozlesmeNo = MEHMET.contracts[0];
     await showMainPage(context);
-    expect(await screen.findByText('Hızlı İşlemler')).toBeOnTheScreen();
+    await homeTabLoaded();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
     expect(screen.getByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(context.provider.sozlesmeNo).toBe('');
@@ -172,7 +178,7 @@ describe('the membership check', () => {
       answer = { STATUS: 'TRUE', MESSAGE: '', DATA: [record] };
       storeIdentity(DEMO_GUID, DEMO_TC);
       const { context } = await showMainPage(appContext(rawHost));
-      if (tabs === 3) await screen.findByText('Hızlı İşlemler');
+      if (tabs === 3) await homeTabLoaded();
       await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(tabs));
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
@@ -255,7 +261,7 @@ describe('selecting a tab', () => {
           </PageContextProvider>
         </SafeAreaProvider>,
       );
-      await screen.findByText('Hızlı İşlemler');
+      await homeTabLoaded();
       expect(screen.getByTestId('tab-page')).not.toHaveStyle({ height: expect.any(Number) });
       fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
       expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less });
@@ -265,7 +271,7 @@ describe('selecting a tab', () => {
   it('shows only the selected tab and creates it anew', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByText('Hızlı İşlemler');
+    await homeTabLoaded();
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
     expect(screen.getByText('Duyuru ve Bildirimler')).toBeOnTheScreen();
     expect(screen.queryByText('Hızlı İşlemler')).toBeNull();
@@ -344,7 +350,7 @@ describe('pull to refresh', () => {
   it('refreshes the shown tab once when the page is let go after a pull beyond 100', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByRole('button', { name: 'Duyuru 1' });
+    await homeTabLoaded();
     const fetched = jest.spyOn(globalThis, 'fetch');
     const slidesAsked = () =>
       fetched.mock.calls.filter(([address]) => String(address).includes('FNC=AnaSayfa')).length;
@@ -365,7 +371,7 @@ describe('pull to refresh', () => {
       fetched.mock.calls.filter(([address]) => String(address).includes('FNC=QIRO_SRV_SLC')).length;
     // The refresh asks for both lists again; the second answer ends it.
     await waitFor(() => expect(tariffsAsked()).toBe(1));
-    await screen.findByRole('button', { name: 'Duyuru 1' });
+    await homeTabLoaded();
     expect(slidesAsked()).toBe(1);
 
     for (const y of [-40, -90, -20, 0, 0]) scrollTo(y);

@@ -5,8 +5,6 @@ import RNMapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-nati
 import type { MapCamera, MapController, MapMarker, MapViewProps } from './types';
 import { latitudeSpanFor, longitudeSpanAt, zoomForLongitudeSpan } from './zoomspan';
 
-const android = Platform.OS === 'android';
-
 /** The standard marker's colour for a hue; Google Maps tints its marker by the colour's hue. */
 export const hueColor = (hue: number) => `hsl(${hue}, 100%, 50%)`;
 
@@ -44,6 +42,7 @@ export default function NativeMap({
   bottomPadding = 0,
   style,
 }: MapViewProps) {
+  const android = Platform.OS === 'android';
   const view = useRef<RNMapView>(null);
   const size = useRef({ width: 1, height: 1 });
   const delivered = useRef(false);
