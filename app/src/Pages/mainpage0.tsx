@@ -297,6 +297,7 @@ function UsagePictureOverlay({ uri }: { uri: string }) {
           label="Doğru Doğalgaz Kullanımı"
           maxZoom={OVERLAY_MAX_ZOOM}
           backgroundColor="transparent"
+          centred
         />
         <Pressable
           accessibilityRole="button"

@@ -12,6 +12,8 @@ export interface ZoomablePictureProps {
   maxZoom: number;
   /** What shows around the picture. */
   backgroundColor: string;
+  /** The picture in the middle of a taller frame, instead of at its top. */
+  centred?: boolean;
 }
 
 /**
@@ -24,6 +26,7 @@ export function ZoomablePicture({
   label,
   maxZoom,
   backgroundColor,
+  centred = false,
 }: ZoomablePictureProps) {
   const MAX_ZOOM = maxZoom;
   const screenSize = useWindowDimensions();
@@ -50,6 +53,11 @@ export function ZoomablePicture({
   const clampY = (value: number, zoom: number) => {
     'worklet';
     const scaled = height * zoom;
+    if (centred) {
+      // Laid out in the middle, the picture keeps the middle until it is taller than the frame.
+      const room = Math.max(0, (scaled - frame.height) / 2);
+      return Math.min(room, Math.max(-room, value));
+    }
     const top = (scaled - height) / 2;
     if (scaled <= frame.height) return top;
     return Math.min(top, Math.max(frame.height - height / 2 - scaled / 2, value));
@@ -89,7 +97,7 @@ export function ZoomablePicture({
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View
-        style={[styles.frame, { backgroundColor }]}
+        style={[styles.frame, { backgroundColor }, centred && styles.centred]}
         onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
       >
         <Animated.View style={[{ width, height }, transform]}>
@@ -108,4 +116,5 @@ export function ZoomablePicture({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  centred: { justifyContent: 'center' },
 });
