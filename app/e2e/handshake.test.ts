@@ -134,9 +134,9 @@ describe('the main page', () => {
     await page.getByText('Abonelik İşlemleri').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
-    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor();
+    await page.getByRole('heading', { name: 'Üyelik İşlemleri' }).waitFor();
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
-    await page.getByRole('heading', { name: 'UyelikPage' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Üyelik İşlemleri' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
     const slidesAskedAgain = page.waitForRequest((request) =>

@@ -64,6 +64,8 @@ export interface OperationShape {
   readonly data: 'first' | 'all' | 'none';
   /** Keys of the record type, in the order the app reads or shows them. */
   readonly fields: readonly string[];
+  /** Record keys whose value may be a JSON number instead of a text. */
+  readonly numbers?: readonly string[];
 }
 
 /** Entries of the address every request carries, in this order, before FNC. */
@@ -213,6 +215,7 @@ export const operations = {
     envelope: ['STATUS'],
     data: 'all',
     fields: projectFields,
+    numbers: ['GIRIS_BASINCI', 'CIKIS_BASINCI'],
   },
   /**
    * Invoices of the last months; AY is a month offset, the app always sends

@@ -1,5 +1,5 @@
-// Records of the DATA lists. Every value is a text, numbers and dates included;
-// the app formats them itself.
+// Records of the DATA lists. Every value is a text, numbers and dates included,
+// except the keys an operation's `numbers` names; the app formats them itself.
 
 /** First record of `Connect`. */
 export interface ConnectRecord {
@@ -199,10 +199,10 @@ export interface ProjectRecord {
   KBAS: string;
   /** Projected consumption, shown as sent. */
   TUKETIM: string;
-  /** Inlet pressure, shown as sent. */
-  GIRIS_BASINCI: string;
-  /** Outlet pressure, shown as sent. */
-  CIKIS_BASINCI: string;
+  /** Inlet pressure, shown as sent; older project records send a JSON number of mbar. */
+  GIRIS_BASINCI: string | number;
+  /** Outlet pressure, shown as sent; older project records send a JSON number of mbar. */
+  CIKIS_BASINCI: string | number;
   SERVIS_TIPI: string;
   /** State of the project (shown under "Proje Durumu"). */
   ISTIHBARAT: string;

@@ -8,7 +8,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type Database from 'better-sqlite3';
-import { isFnc, operations, type Envelope, type Fnc } from '@korvelan/contract';
+import {
+  isFnc,
+  operations,
+  type Envelope,
+  type Fnc,
+  type OperationShape,
+} from '@korvelan/contract';
 import { registerDevEndpoints } from './dev';
 import {
   failure,
@@ -75,6 +81,8 @@ export interface BuildAppOptions {
   runtime?: RuntimeSettings;
   /** Replaces the operations, for tests. */
   operations?: OperationGroup;
+  /** The time operations go by; tests move it to see codes expire. */
+  clock?: () => Date;
 }
 
 /** The HTTP app of the stand-in server, not yet listening. */
@@ -82,6 +90,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { db, settings } = options;
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
+  const clock = options.clock ?? (() => new Date());
   const pagePrefixes = [WEB_PAGES_PATH, `${gatewayPath(settings)}/`];
   const isPagePath = (request: FastifyRequest): boolean =>
     pagePrefixes.some((prefix) => pathOf(request).startsWith(prefix));
@@ -213,12 +222,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       query,
       serviceHost: serviceHostOf(request),
       platform: platformOf(request),
+      now: clock(),
     };
     const run = handler as (
       post: Record<string, string>,
       context: OperationContext,
     ) => Envelope<object> | Promise<Envelope<object>>;
-    reply.send(serializeEnvelope(await run(post, context)));
+    const shape: OperationShape = operations[fnc];
+    reply.send(serializeEnvelope(await run(post, context), shape.numbers));
   };
 
   for (const url of SERVICE_ROUTES) {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { findInstallation } from './db/installations';
-import { listSms } from './db/sms';
+import { listSms, phoneDigits } from './db/sms';
 import { logError } from './log';
 import type { PushHub, PushMessage } from './push';
 import type { RuntimeSettings } from './settings';
@@ -176,16 +176,10 @@ export function registerDevEndpoints(app: FastifyInstance, options: DevEndpoints
         { schema: { querystring: { type: 'object', properties: { phone: text } } } },
         async (request) => {
           const { phone } = request.query;
-          return { messages: listSms(db, phone === undefined ? undefined : outboxPhone(phone)) };
+          return { messages: listSms(db, phone === undefined ? undefined : phoneDigits(phone)) };
         },
       );
     },
     { prefix: DEV_PREFIX },
   );
-}
-
-/** The outbox keeps ten digits; callers may write the number as it is dialled. */
-function outboxPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return digits.length === 11 && digits.startsWith('0') ? digits.slice(1) : digits;
 }

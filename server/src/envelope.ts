@@ -32,19 +32,27 @@ export function failure(message: string, options: { withError?: boolean } = {}):
  * DATA and without blanks, so the body holds `"DATA":[` literally as the app
  * requires. Record values are written as texts whatever a handler returned:
  * the app treats a number or null where it expects a text as a failure.
+ * Only the keys of `numberKeys`, where the company's server sends numbers
+ * too, keep a finite number as a number.
  */
-export function serializeEnvelope(envelope: Envelope<object>): string {
+export function serializeEnvelope(
+  envelope: Envelope<object>,
+  numberKeys: readonly string[] = [],
+): string {
   const ordered: Record<string, unknown> = {
     STATUS: asText(envelope.STATUS),
     MESSAGE: asText(envelope.MESSAGE),
   };
   if (envelope.ERROR !== undefined) ordered.ERROR = asText(envelope.ERROR);
   ordered.DATA = (Array.isArray(envelope.DATA) ? envelope.DATA : []).map((record) => {
-    const texts: Record<string, string> = {};
+    const values: Record<string, string | number> = {};
     for (const [key, value] of Object.entries(record)) {
-      texts[key] = asText(value);
+      values[key] =
+        typeof value === 'number' && Number.isFinite(value) && numberKeys.includes(key)
+          ? value
+          : asText(value);
     }
-    return texts;
+    return values;
   });
   return JSON.stringify(ordered);
 }

@@ -32,6 +32,7 @@ export interface StartOptions {
   operations?: BuildAppOptions['operations'];
   /** Leave the database open on close, to reuse it. */
   keepDb?: boolean;
+  clock?: BuildAppOptions['clock'];
 }
 
 /** A server on an ephemeral port of 127.0.0.1 with a fresh in-memory database unless given one. */
@@ -50,6 +51,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     runtime,
     webRoot: options.webRoot,
     operations: options.operations,
+    clock: options.clock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

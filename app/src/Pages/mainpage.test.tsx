@@ -519,28 +519,35 @@ describe('the menus', () => {
   });
 
   it.each([
-    { who: 'a visitor', tcKimlik: undefined, page: 'BizeUlasinPage', detail: undefined },
+    { who: 'a visitor', tcKimlik: undefined, page: 'BizeUlasinPage', opens: undefined },
     {
       who: 'a member',
       tcKimlik: DEMO_TC,
-      page: 'AboneliklerimPage',
-      detail: 'target: "HizmetTalebi"',
+      page: 'Aboneliklerim',
+      opens: 'HizmetTaleplerimPage',
     },
-  ])('opens for "Bize Ulaşın" of $who the $page', async ({ tcKimlik, page, detail }) => {
+  ])('opens for "Bize Ulaşın" of $who the $page page', async ({ tcKimlik, page, opens }) => {
     storeIdentity(DEMO_GUID, tcKimlik);
     await showMainPage();
     await screen.findByRole('tab', { name: 'Hizmet Noktaları' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bize Ulaşın' })));
-    expect(await screen.findByText(page)).toBeOnTheScreen();
-    if (detail) expect(screen.getByText(detail)).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: page })).toBeOnTheScreen();
+    if (opens) await expectChoiceOpens(opens);
   });
+
+  /** Chooses the first subscription of the list on top and expects the page it is for. */
+  async function expectChoiceOpens(heading: string) {
+    const [card] = await screen.findAllByTestId('subscription-card');
+    await act(async () => fireEvent.press(card));
+    expect(await screen.findByRole('heading', { name: heading })).toBeOnTheScreen();
+  }
 
   it('opens the membership page for the user button without a stored member', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hesabım' })));
-    expect(await screen.findByText('UyelikPage')).toBeOnTheScreen();
+    expect(await screen.findByText('Üyelik İşlemleri')).toBeOnTheScreen();
   });
 
   it('shows the member, the five entries and the 187 picture in the membership menu', async () => {
@@ -555,6 +562,7 @@ describe('the menus', () => {
     expect(screen.getByLabelText('187')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Faturalarım' })));
-    expect(await screen.findByText('target: "Faturalarim"')).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Aboneliklerim' })).toBeOnTheScreen();
+    await expectChoiceOpens('FaturalarimPage');
   });
 });

@@ -20,7 +20,7 @@ import { objectsOf, textOf } from '../Library/records';
 import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
-import { CustomHeading } from '../Library/Widgets/customheading';
+import { CustomSectionHeading } from '../Library/Widgets/customsectionheading';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
 import { ZoomablePicture } from '../Library/Widgets/zoomablepicture';
 import type { TabRefresh } from './mainpage';
@@ -146,7 +146,7 @@ export function MainPage0(props: MainPage0Props) {
         }))}
       />
 
-      <CustomHeading title="Hızlı İşlemler" />
+      <CustomSectionHeading title="Hızlı İşlemler" />
       {state.appGuid !== '' && state.appTck === '' && (
         <CustomListTile
           title="Üyelik Aktivasyonu"
@@ -165,7 +165,7 @@ export function MainPage0(props: MainPage0Props) {
         />
       ))}
 
-      <CustomHeading title="Bu Ayın Tarifeleri" />
+      <CustomSectionHeading title="Bu Ayın Tarifeleri" />
       <TariffTable tariffs={state.tariffs} height={window.height / 3} />
       <CustomListTile
         title="Tarifeler ve Ücretler"
@@ -174,7 +174,7 @@ export function MainPage0(props: MainPage0Props) {
         action={() => state.openWeb('TarifelerUcretler.aspx')}
       />
 
-      <CustomHeading title="Doğru Doğalgaz Kullanımı" />
+      <CustomSectionHeading title="Doğru Doğalgaz Kullanımı" />
       <Pager
         testID="usage-pager"
         width={pagerWidth}

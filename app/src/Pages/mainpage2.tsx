@@ -7,7 +7,7 @@ import { objectsOf, textOf } from '../Library/records';
 import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
-import { CustomHeading } from '../Library/Widgets/customheading';
+import { CustomSectionHeading } from '../Library/Widgets/customsectionheading';
 import type { TabRefresh } from './mainpage';
 
 /** The room the shell's header and tab bar take from the screen. */
@@ -67,7 +67,7 @@ export function MainPage2(props: MainPage2Props) {
 
   return (
     <View style={[styles.tab, { minHeight: window.height - SHELL_HEIGHT }]}>
-      <CustomHeading title="Duyuru ve Bildirimler" />
+      <CustomSectionHeading title="Duyuru ve Bildirimler" />
       {state.announcements.map((item, index) => {
         const text = announcementText(
           textOf(item, 'ISLEM'),

@@ -93,3 +93,24 @@ export const DEMO_HEAD_OFFICE = { latitude: 39.776667, longitude: 30.520556 };
 
 /** Invoices per subscription, the newest in the month the seed runs. */
 export const DEMO_INVOICE_MONTHS = 14;
+
+/** Installation of Emre Arslan, activated: a member whose subscriptions have all ended. */
+export const DEMO_GUID_NO_SUBSCRIPTION = 'DE000000000000000000000000000004';
+
+/** A contract holder known to the company who holds no subscription any more. */
+export const DEMO_MEMBER_NO_SUBSCRIPTION: DemoMember = {
+  TC_KIMLIK: '52938061486',
+  ADI: 'Emre',
+  SOYADI: 'Arslan',
+  MUHATAP_NO: '1000634092',
+  CEP_TELEFON: '5476203158',
+  E_POSTA: 'emre.arslan@example.com',
+  DOGUM_TARIH: '21.08.1987',
+  guid: DEMO_GUID_NO_SUBSCRIPTION,
+  contracts: [],
+};
+
+/** Ayşe Yılmaz's workshop: two meter records, its boiler room having a meter of its own. */
+export const DEMO_CONTRACT_TWO_METERS = '100311902466';
+/** A subscription whose project record sends the inlet pressure as a number. */
+export const DEMO_CONTRACT_NUMERIC_PRESSURE = '100204518745';

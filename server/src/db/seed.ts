@@ -9,12 +9,15 @@ import {
 import {
   DEMO_CITY,
   DEMO_CONTRACT,
+  DEMO_CONTRACT_NUMERIC_PRESSURE,
   DEMO_CONTRACT_RECEIVED,
+  DEMO_CONTRACT_TWO_METERS,
   DEMO_CONTRACT_WITHDRAWABLE,
   DEMO_GUID,
   DEMO_GUID_2,
   DEMO_HEAD_OFFICE,
   DEMO_INVOICE_MONTHS,
+  DEMO_MEMBER_NO_SUBSCRIPTION,
   DEMO_MEMBERS,
   DEMO_VISITOR_GUID,
   type DemoMember,
@@ -42,6 +45,7 @@ export function seedDemo(db: Database.Database, now: Date = new Date()): void {
     seedServicePoints(db, random);
     seedRequestLists(db);
     seedRequests(db, now);
+    seedSubscriptionExtras(db, now);
   })();
 }
 
@@ -464,7 +468,10 @@ function seedMembers(db: Database.Database, now: Date): void {
       VERGI_NO: subscription.VERGI_NO || owner.TC_KIMLIK,
       SAYAC_DURUMU: 'Takılı',
       KBAS: '21 mbar',
-      GIRIS_BASINCI: '300 mbar',
+      // An older project record keeps the pressure as a bare number of mbar,
+      // which the company's server sends as a JSON number.
+      GIRIS_BASINCI:
+        subscription.SOZLESME_NO === DEMO_CONTRACT_NUMERIC_PRESSURE ? '300' : '300 mbar',
       CIKIS_BASINCI: '21 mbar',
       ISTIHBARAT: 'Onaylandı',
     });
@@ -1329,4 +1336,65 @@ function seedRequests(db: Database.Database, now: Date): void {
       filed.toISOString(),
     );
   }
+}
+
+// ------------------------------------------------ subscription details extra
+
+/**
+ * What the subscription pages need beyond one meter per subscription: a
+ * further meter on the workshop, and a member activated on an installation
+ * who holds no subscription any more.
+ */
+function seedSubscriptionExtras(db: Database.Database, now: Date): void {
+  db.prepare(
+    `INSERT INTO further_meters (
+       SOZLESME_NO, sort_order, SAYAC_NO, CIHAZ_NO, SAYAC_TURU, SAYAC_TIPI, SAYAC_TANIMI,
+       SAYAC_MARKA, SAYAC_URETIM_YILI, SAYAC_TAKMA_TARIHI, SAYAC_DURUMU)
+     VALUES (
+       @SOZLESME_NO, @sort_order, @SAYAC_NO, @CIHAZ_NO, @SAYAC_TURU, @SAYAC_TIPI, @SAYAC_TANIMI,
+       @SAYAC_MARKA, @SAYAC_URETIM_YILI, @SAYAC_TAKMA_TARIHI, @SAYAC_DURUMU)`,
+  ).run({
+    SOZLESME_NO: DEMO_CONTRACT_TWO_METERS,
+    sort_order: 1,
+    SAYAC_NO: '30918467',
+    CIHAZ_NO: '7720512209',
+    SAYAC_TURU: SMART_METER.SAYAC_TURU,
+    SAYAC_TIPI: 'G16',
+    SAYAC_TANIMI: SMART_METER.SAYAC_TANIMI,
+    SAYAC_MARKA: 'Elster',
+    SAYAC_URETIM_YILI: '2022',
+    SAYAC_TAKMA_TARIHI: '14.02.2023',
+    SAYAC_DURUMU: 'Takılı',
+  });
+
+  const member = DEMO_MEMBER_NO_SUBSCRIPTION;
+  const guid = member.guid ?? '';
+  insertInstallation(
+    db,
+    guid,
+    { pushToken: '', deviceId: '', tcKimlik: member.TC_KIMLIK, platform: '', appVersion: '' },
+    now,
+  );
+  db.prepare(
+    `INSERT INTO members (TC_KIMLIK, ADI, SOYADI, MUHATAP_NO, CEP_TELEFON, E_POSTA, DOGUM_TARIH)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    member.TC_KIMLIK,
+    member.ADI,
+    member.SOYADI,
+    member.MUHATAP_NO,
+    member.CEP_TELEFON,
+    member.E_POSTA,
+    member.DOGUM_TARIH,
+  );
+  db.prepare(
+    `INSERT INTO activations (GUID, TC_KIMLIK, CEP_TELEFON, E_POSTA, activated_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    guid,
+    member.TC_KIMLIK,
+    member.CEP_TELEFON,
+    member.E_POSTA,
+    daysBefore(now, 12, 18, 40).toISOString(),
+  );
 }

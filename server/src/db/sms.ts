@@ -16,6 +16,15 @@ export interface SentSms extends Sms {
   createdAt: string;
 }
 
+/**
+ * A mobile number as the outbox and the member records keep it: its digits,
+ * without the leading 0 of an eleven-digit number as it is dialled.
+ */
+export function phoneDigits(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length === 11 && digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
 /** Keeps `sms` in the outbox in place of sending it. */
 export function recordSms(db: Database.Database, sms: Sms, now: Date = new Date()): void {
   db.prepare(

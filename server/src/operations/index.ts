@@ -3,6 +3,7 @@ import { connectOperations } from './connect';
 import { contentOperations } from './content';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
+import { subscriptionOperations } from './subscriptions';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
@@ -13,6 +14,7 @@ const groups: readonly OperationGroup[] = [
   membershipOperations,
   documentOperations,
   contentOperations,
+  subscriptionOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */

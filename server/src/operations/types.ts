@@ -23,6 +23,8 @@ export interface OperationContext {
   serviceHost: string;
   /** "Android" or "IOS" when the call says which, else "". */
   platform: string;
+  /** When the request arrived, by the app's clock. */
+  now: Date;
 }
 
 /** The server's handler of operation `F`. */

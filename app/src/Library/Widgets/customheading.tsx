@@ -1,21 +1,27 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '../theme';
 
-/** A section's heading over a thick main-blue rule, as the home tabs begin their sections. */
-export function CustomHeading({ title }: { title: string }) {
+/** A page's title under its header, with the page's own marks (a refresh mark) at the right. */
+export function CustomHeading({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <View style={styles.heading}>
-      <Text role="heading" style={styles.text}>
+    <View style={styles.line}>
+      <Text style={styles.title} role="heading">
         {title}
       </Text>
-      <View style={styles.rule} />
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 6 },
-  text: { fontFamily: fonts.medium, fontSize: 16, color: palette.mainBlue },
-  rule: { height: 3, backgroundColor: palette.mainBlue, marginTop: 4 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginHorizontal: 20,
+    marginBottom: 10,
+  },
+  title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, color: palette.mainBlue },
 });

@@ -3,12 +3,12 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { emailFieldError } from '../fieldmessages';
 import { Http, requestHeaders } from '../http';
 import { logFailure } from '../log';
 import { useBackAction } from '../navigation';
 import { PageState, usePageState } from '../pagestate';
 import { PdfView, type PdfViewHandle } from '../pdfview';
-import { exampleEmail } from '../settings';
 import { fonts, palette } from '../theme';
 import { Tools } from '../tools';
 import { IconButton } from './Buttons/iconbutton';
@@ -88,7 +88,7 @@ export class _CustomPdfViewerState extends PageState<CustomPdfViewerProps> {
               inputAction="done"
               keyboardType="emailAddress"
               autoFillHints={['email']}
-              validator={mailError}
+              validator={emailFieldError}
             />
           </Form>
         }
@@ -127,12 +127,6 @@ export class _CustomPdfViewerState extends PageState<CustomPdfViewerProps> {
       logFailure('SendMail', error);
     }
   }
-}
-
-function mailError(text: string): string | null {
-  if (text === '') return 'E-Posta Adresinizi Giriniz!';
-  if (!Tools.EMailCheck(text)) return `E-Posta Adresiniz Hatalı!\n${exampleEmail}`;
-  return null;
 }
 
 /** The system back leaves the document without answering the opener. */

@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette } from '../theme';
+
+/** A large mark with a text under it, in the middle of the height left below the heading. */
+export function CustomNotice({
+  icon,
+  text,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+}) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={96} color={palette.labelGrey} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  noticeText: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: palette.labelGrey,
+    textAlign: 'center',
+    marginTop: 15,
+  },
+});
