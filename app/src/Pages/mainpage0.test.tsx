@@ -83,7 +83,7 @@ describe('the membership row', () => {
     store.set('App_GUID', DEMO_VISITOR_GUID);
     await showHomeTab();
     fireEvent.press(await screen.findByRole('button', { name: 'Üyelik Aktivasyonu' }));
-    expect(await screen.findByText('UyelikPage')).toBeOnTheScreen();
+    expect(await screen.findByText('Üyelik İşlemleri', {}, LONG)).toBeOnTheScreen();
   });
 });
 
