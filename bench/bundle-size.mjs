@@ -1,5 +1,6 @@
-// The JavaScript the app's web build ships, beside that of the empty Expo app: the ratio shows how
-// much the app itself adds to what Expo, React and react-native-web cost anyway.
+// The JavaScript of the app's web build beside that of the empty Expo app. What counts for the
+// wait is what index.html loads before anything is drawn; the chunks the app fetches later, when
+// a page or a sheet is first opened, are counted apart.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,10 +14,16 @@ function scripts(folder) {
   });
 }
 
-/** Raw and gzip bytes of a web build's JavaScript; each file counts as the browser fetches it. */
-function measure(buildRoot) {
-  const files = scripts(join(buildRoot, '_expo', 'static', 'js'));
-  if (files.length === 0) throw new Error(`no JavaScript found in ${buildRoot}`);
+/** The scripts index.html loads itself, as paths inside the build. */
+export function firstLoadScripts(buildRoot) {
+  const html = readFileSync(join(buildRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    join(buildRoot, decodeURIComponent(new URL(match[1], 'http://build/').pathname)),
+  );
+}
+
+/** Raw and gzip bytes of `files`; each file counts as the browser fetches it. */
+function measure(files) {
   return files.reduce(
     (sum, file) => {
       const content = readFileSync(file);
@@ -30,16 +37,29 @@ function measure(buildRoot) {
   );
 }
 
+/** A build's first load and its lazily fetched chunks. */
+function split(buildRoot) {
+  const first = firstLoadScripts(buildRoot);
+  if (first.length === 0) throw new Error(`index.html of ${buildRoot} loads no script`);
+  const all = scripts(join(buildRoot, '_expo', 'static', 'js'));
+  return {
+    first: measure(first),
+    lazy: measure(all.filter((file) => !first.includes(file))),
+  };
+}
+
 /** The rows of the size table for the two web builds. */
 export function bundleSizeRows(appRoot, emptyRoot) {
-  const app = measure(appRoot);
-  const empty = measure(emptyRoot);
+  const app = split(appRoot);
+  const empty = split(emptyRoot);
   const bytes = (count) => count.toLocaleString('en-US');
-  const ratio = (of) => `${(app[of] / empty[of]).toFixed(2)}×`;
+  const ratio = (of) => `${(app.first[of] / empty.first[of]).toFixed(2)}×`;
+  const line = (label, { files, raw, gzip }) => [label, String(files), bytes(raw), bytes(gzip)];
   return [
     ['web build JavaScript', 'files', 'raw bytes', 'gzip bytes'],
-    ['app', String(app.files), bytes(app.raw), bytes(app.gzip)],
-    ['empty Expo app', String(empty.files), bytes(empty.raw), bytes(empty.gzip)],
-    ['app / empty', '', ratio('raw'), ratio('gzip')],
+    line('app, first load (index.html)', app.first),
+    line('empty Expo app, first load', empty.first),
+    ['app / empty, first load', '', ratio('raw'), ratio('gzip')],
+    line('app, lazy chunks (fetched on use)', app.lazy),
   ];
 }

@@ -22,14 +22,20 @@ function table(rows) {
     .join('\n');
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 // One export of the empty app serves both halves.
 const emptyRoot = exportEmptyApp();
 try {
   const sizes = bundleSizeRows(webRoot, emptyRoot);
   console.log('Timing start-ups in Chromium ...');
   const times = await startupTimeRows(emptyRoot);
-  console.log(`\n${table(sizes)}\n\n${table(times.rows)}\n\n${times.notes.join('\n')}`);
+  const sizeNotes = [
+    'First load: the scripts index.html names, which run before anything is drawn; lazy chunks:',
+    'every other script of the build, fetched when a page, a tab or a sheet is first opened.',
+  ];
+  console.log(
+    `\n${table(sizes)}\n\n${sizeNotes.join('\n')}\n\n${table(times.rows)}\n\n${times.notes.join('\n')}`,
+  );
   console.log('\nTiming the service points search and tab ...');
   const points = await servicePointRows();
   console.log(`\n${points.rows.map(table).join('\n\n')}\n\n${points.notes.join('\n')}`);

@@ -251,6 +251,10 @@ export async function startupTimeRows(
 
     const [emptyStart, firstStart, activatedStart] = times.map(spread);
     const ratio = (of: Spread) => `${(of.median / emptyStart.median).toFixed(2)}×`;
+    const bothTrips = spread(rounds.map((round) => round[0] + round[1]));
+    // What a start cannot do without: Expo itself and the two service exchanges.
+    const floor = emptyStart.median + bothTrips.median;
+    const overFloor = (of: Spread) => `${(of.median / floor).toFixed(2)}×`;
     const paths = [...new Set(exchanges.map((exchange) => new URL(exchange.url).pathname))];
     return {
       rows: [
@@ -260,12 +264,11 @@ export async function startupTimeRows(
         row(starts[2].label, activatedStart),
         ['app first start / empty app', ratio(firstStart), '', ''],
         ['app demo activation / empty app', ratio(activatedStart), '', ''],
+        ['app first start / (empty app + both round trips)', overFloor(firstStart), '', ''],
+        ['app demo activation / (empty app + both round trips)', overFloor(activatedStart), '', ''],
         row('Connect round trip, in the page', spread(rounds.map((round) => round[0]))),
         row('TcKimlikAra round trip, in the page', spread(rounds.map((round) => round[1]))),
-        row(
-          'Connect + TcKimlikAra, one after the other',
-          spread(rounds.map((round) => round[0] + round[1])),
-        ),
+        row('Connect + TcKimlikAra, one after the other', bothTrips),
       ],
       notes: [
         'Starts: from page.goto until the row says, each in a fresh browser context (empty store',

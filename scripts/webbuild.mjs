@@ -1,8 +1,16 @@
 // The app's web build, made again whenever it is missing or older than anything it is built from.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,8 +20,13 @@ export const webRoot = join(app, 'dist');
 const sources = [
   'app/src',
   'app/assets',
+  'app/public/index.html',
+  'app/public/manifest.webmanifest',
+  'app/public/icon.png',
+  'scripts/webbuild.mjs',
   'app/index.ts',
   'app/app.config.ts',
+  'app/babel.config.js',
   'app/plugins',
   'app/package.json',
   'contract/src',
@@ -42,18 +55,105 @@ function copyPdfWorker() {
   copyFileSync(worker, join(app, 'public', 'pdf.worker.min.mjs'));
 }
 
-export function ensureWebBuild() {
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/**
+ * The fonts the app loads at its start, with the family names it loads them under
+ * (app/src/Library/theme.ts `fonts`, and the icon sets' own names in Library/Widgets/icons.ts).
+ */
+const appFonts = [
+  { file: /\/Poppins_400Regular\.\w+\.ttf$/, family: 'Poppins' },
+  { file: /\/Poppins_500Medium\.\w+\.ttf$/, family: 'Poppins_500Medium' },
+  { file: /\/Poppins_600SemiBold\.\w+\.ttf$/, family: 'Poppins_600SemiBold' },
+  { file: /\/Poppins_700Bold\.\w+\.ttf$/, family: 'Poppins_700Bold' },
+  { file: /\/MaterialIcons\.\w+\.ttf$/, family: 'material' },
+  { file: /\/MaterialCommunityIcons\.\w+\.ttf$/, family: 'material-community' },
+];
+const brandBackground = /\/img_background\.\w+\.png$/;
+
+/**
+ * index.html names the files the first screen waits for, so that the browser fetches them while
+ * the scripts are still on their way, and paints the start-up page's background before any
+ * script runs. It declares the fonts too, in the style element expo-font keeps its own
+ * declarations in: expo-font then takes them as loaded instead of declaring them again and
+ * watching each with a timer. Their names carry the content hashes of this build, so they are
+ * written in here.
+ */
+function finishIndexHtml() {
+  const addresses = filesUnder(join(webRoot, 'assets')).map(
+    (file) => `/${relative(webRoot, file).split(sep).join('/')}`,
+  );
+  const address = (pattern) => {
+    const found = addresses.find((candidate) => pattern.test(candidate));
+    if (found === undefined) throw new Error(`the web build has no file like ${pattern}`);
+    return found;
+  };
+  const background = address(brandBackground);
+  const fonts = appFonts.map(({ file, family }) => ({ family, url: address(file) }));
+  const faces = fonts
+    .map(
+      ({ family, url }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`,
+    )
+    .join('');
+  const links = [
+    ...fonts.map(
+      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+    ),
+    `<link rel="preload" href="${background}" as="image" />`,
+    `<style id="expo-generated-fonts">${faces}</style>`,
+    `<style>body { background-image: url("${background}"); }</style>`,
+  ];
+  const index = join(webRoot, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const marker = '<!-- first-screen files -->';
+  if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
+  writeFileSync(index, html.replace(marker, links.join('\n    ')));
+}
+
+/**
+ * Runs the export in a process group of its own, so that `signal` stops the bundler's workers
+ * with it; npx passes no signal on.
+ */
+function exportWeb(signal) {
+  return new Promise((resolve, reject) => {
+    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+      detached: true,
+    });
+    const stop = () => {
+      try {
+        process.kill(-build.pid, 'SIGTERM');
+      } catch {
+        // The build has already ended.
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    build.on('error', reject);
+    build.on('exit', (code) => {
+      signal?.removeEventListener('abort', stop);
+      if (code === 0) resolve();
+      else
+        reject(new Error(signal?.aborted ? 'the web build was stopped' : 'the web build failed'));
+    });
+  });
+}
+
+/** Builds the app for the browser when the build is missing or older than its sources. */
+export async function ensureWebBuild({ signal } = {}) {
   const index = join(webRoot, 'index.html');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (builtAt >= Math.max(...sources.map(newestChange))) return;
   console.log('Building the app for the browser ...');
   copyPdfWorker();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: app,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) throw new Error('the web build failed');
+  await exportWeb(signal);
+  finishIndexHtml();
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureWebBuild();

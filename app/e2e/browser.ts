@@ -7,7 +7,7 @@ import { startStandInServer, type StandInServer } from '../test/standinserver';
 import { launchChromium } from './chromium';
 
 export const artifacts = join(__dirname, 'artifacts');
-const webRoot = join(__dirname, '..', 'dist');
+export const webRoot = join(__dirname, '..', 'dist');
 
 export interface Journey {
   server: StandInServer;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, startJourney, webRoot, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -29,4 +30,82 @@ test('the start-up page shows the company pictures while the handshake runs', as
 
   release();
   await page.getByText('Hoşgeldiniz.').waitFor();
+});
+
+/** Texts found only in the code that the first screen must not carry. */
+const laterCode = [
+  { what: 'pdf.js', marker: 'Setting up fake worker' },
+  { what: 'the gallery of screen elements', marker: 'Alanlar' },
+  { what: 'reanimated, with the sheets', marker: 'Reanimated' },
+];
+
+test('the first screen runs on the scripts index.html names, and they carry no later code', async () => {
+  const named = [
+    ...readFileSync(join(webRoot, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+  ].map((match) => match[1]);
+  assert.ok(named.length > 0);
+
+  const page = await journey.openPhone();
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
+  await page.getByText('Hoşgeldiniz.').waitFor();
+  assert.deepEqual(fetched, named);
+  // The header was drawn in its own fonts, which index.html declares: nothing of it moves later.
+  const families = [
+    'Poppins',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'material',
+    'material-community',
+  ];
+  const ready = await page.evaluate((names) => {
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+    });
+    return names.filter((name) => loaded.includes(name));
+  }, families);
+  assert.deepEqual(ready, families);
+
+  for (const script of named) {
+    const code = readFileSync(join(webRoot, script), 'utf8');
+    for (const { what, marker } of laterCode) {
+      assert.ok(!code.includes(marker), `${script} carries ${what}`);
+    }
+  }
+});
+
+test('the browser tab has the app icon, and a manifest lets the app be put on a home screen', async () => {
+  const page = await journey.openPhone();
+  await page.goto(`http://${journey.server.host}/`);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const manifestAddress = await page.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(icon !== null && manifestAddress !== null);
+  const iconAnswer = await page.request.get(new URL(icon, page.url()).href);
+  assert.equal(iconAnswer.headers()['content-type'], 'image/png');
+  const manifest = await (await page.request.get(new URL(manifestAddress, page.url()).href)).json();
+  assert.equal(manifest.name, 'Korvelan Mobil Abone');
+  assert.equal(manifest.short_name, 'Korvelan');
+  assert.equal(manifest.theme_color, '#015DB2');
+  assert.ok(manifest.icons.some((entry: { sizes: string }) => entry.sizes === '512x512'));
+});
+
+test("index.html paints the start-up page's background before any script runs", async () => {
+  const context = await journey.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: false,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://${journey.server.host}/`);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+    assert.match(background, /img_background\.\w+\.png/);
+    await page.screenshot({ path: join(artifacts, 'startup-before-scripts.png') });
+  } finally {
+    await context.close();
+  }
 });

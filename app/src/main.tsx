@@ -1,15 +1,10 @@
-// One import per weight, so that the build carries only the weights the screens use.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import GestureHandlerRootView from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadAppFonts } from './Library/fonts';
 import { GlobalProvider } from './Library/globalprovider';
 import { logFailure } from './Library/log';
 import {
@@ -20,11 +15,10 @@ import {
   type PageContext,
 } from './Library/navigation';
 import { keepLaunchingMessage } from './Library/push';
-import { fonts } from './Library/theme';
 import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
 import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
 import { ConnectPage } from './Pages/connectpage';
-import { GalleryPage } from './Pages/gallerypage';
+import { GalleryPage } from './Pages/pageregistry';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
 
@@ -42,6 +36,7 @@ async function step(name: string, run: () => Promise<unknown> | void): Promise<v
  * background message handler is registered before this, at the entry point.
  */
 export async function startUp(): Promise<GlobalProvider> {
+  void loadAppFonts();
   await step('push initialisation', () => push.initialize());
   await step('launching message', () => keepLaunchingMessage());
   await step('portrait lock', () => orientation.lockPortrait());
@@ -59,31 +54,29 @@ export function createAppContext(provider: GlobalProvider): PageContext {
 }
 
 /** The web build shows the gallery of screen elements at /?gallery; phones never do. */
-function firstPage() {
+function showsGallery(): boolean {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  const gallery = process.env.EXPO_OS === 'web' && /[?&]gallery(&|=|$)/.test(search);
-  return gallery ? <GalleryPage /> : <ConnectPage />;
+  return process.env.EXPO_OS === 'web' && /[?&]gallery(&|=|$)/.test(search);
 }
 
-/** The root of the app: the Poppins font is loaded before the first page is drawn. */
+/**
+ * The root of the app. The start-up page draws no text and is shown at once, while the fonts
+ * load beside the handshake; the gallery, all text, waits for them.
+ */
 export function MyApp({ provider }: { provider: GlobalProvider }) {
-  const [loaded, error] = useFonts({
-    [fonts.regular]: Poppins_400Regular,
-    [fonts.medium]: Poppins_500Medium,
-    [fonts.semiBold]: Poppins_600SemiBold,
-    [fonts.bold]: Poppins_700Bold,
-  });
+  const [gallery] = useState(showsGallery);
+  const [fontsReady, setFontsReady] = useState(!gallery);
   useEffect(() => {
-    if (error) logFailure('font loading', error);
-  }, [error]);
+    if (gallery) void loadAppFonts().then(() => setFontsReady(true));
+  }, [gallery]);
   const context = useMemo(() => createAppContext(provider), [provider]);
-  if (!loaded && !error) return null;
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <PageContextProvider value={context}>
         <StatusBar style="dark" />
         <SafeAreaProvider>
-          <PageStack firstPage={firstPage()} />
+          <PageStack firstPage={gallery ? <GalleryPage /> : <ConnectPage />} />
           <SnackBarHost />
         </SafeAreaProvider>
       </PageContextProvider>

@@ -13,6 +13,7 @@ import { MESSAGE_NOT_ACTIVATED } from '../src/operations/access';
 import { MAILS_PER_HOUR, MESSAGE_MAIL_LIMIT } from '../src/operations/documents';
 import { DECLINED_CARD, gatewayPath } from '../src/web/payment';
 import { callService, rawRequest, startServer, tempDir, type TestServer } from './helpers';
+import { amountText } from '../src/web/amounts';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
@@ -179,6 +180,24 @@ describe('company web pages', () => {
       assert.match(answer.text, /href="[^"]*CMD=ClosePage"/);
     });
   }
+
+  test("the pages are set in the app's typeface, whose files the server serves", async () => {
+    const answer = await page(pageUrl(server, 'Kurumsal.aspx'));
+    const fonts = [...answer.text.matchAll(/@font-face \{[^}]*url\("([^"]+)"\)/g)].map((m) => m[1]);
+    assert.equal(fonts.length, 3);
+    for (const font of fonts) {
+      const response = await fetch(`${server.base}${font}`);
+      assert.equal(response.status, 200, font);
+      assert.equal(response.headers.get('content-type'), 'font/ttf');
+      // A TrueType file starts with its version, 1.0.
+      assert.deepEqual(
+        [...new Uint8Array(await response.arrayBuffer()).subarray(0, 4)],
+        [0, 1, 0, 0],
+      );
+    }
+    const unknown = await fetch(`${server.base}${WEB}font/..%2F..%2Fpackage.json`);
+    assert.equal(unknown.status, 404);
+  });
 
   test('the pages carry every kind of link the app tells apart', async () => {
     const texts = await Promise.all(
@@ -392,7 +411,8 @@ describe('card payment', () => {
     const invoicePage = await page(pageUrl(server, 'FaturaOde.aspx', 'FaturaOde', prm));
     assert.equal(invoicePage.status, 200);
     assert.ok(invoicePage.text.includes(MARKER));
-    assert.ok(invoicePage.text.includes(`${invoice.ISLEM_TUTARI} TL`));
+    // The amount as the app writes it, e.g. "1,234.50".
+    assert.ok(invoicePage.text.includes(`${amountText(invoice.ISLEM_TUTARI)}<small> TL</small>`));
     const action = /<form method="post" action="([^"]+)"/.exec(invoicePage.text)?.[1] ?? '';
     assert.ok(action.includes(server.settings.paymentGatewayDomain) && action.includes('payzee'));
     const fields = Object.fromEntries(

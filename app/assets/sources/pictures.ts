@@ -1,6 +1,7 @@
 // Draws the app's pictures from their sources: sources/<folder>/<name>.svg becomes
 // assets/<folder>/<name>.png at the SVG's own width and height, transparent wherever the SVG
 // paints nothing (a picture that paints every pixel comes out without an alpha channel).
+// sources/public holds what the web build serves as it is (the icon) and goes to app/public.
 //
 //   npm run pictures -w app            every picture
 //   npm run pictures -w app -- 187     only those whose name holds "187"
@@ -17,6 +18,8 @@ import { launchChromium } from '../../e2e/chromium';
 
 const sources = __dirname;
 const assets = join(__dirname, '..');
+const outputFolder = (folder: string) =>
+  folder === 'public' ? join(assets, '..', 'public') : join(assets, folder);
 
 interface Picture {
   source: string;
@@ -31,7 +34,7 @@ function pictures(): Picture[] {
         .filter((name) => name.endsWith('.svg'))
         .map((name) => ({
           source: join(sources, folder.name, name),
-          output: join(assets, folder.name, `${basename(name, '.svg')}.png`),
+          output: join(outputFolder(folder.name), `${basename(name, '.svg')}.png`),
         })),
     );
 }

@@ -1,10 +1,17 @@
 import type { ReactElement } from 'react';
 
 import { DialogAlertType } from './enums';
+import { lazyComponent } from './lazycomponent';
 import { LayerOpen, PageClose, type PageContext } from './navigation';
-import { CustomBottomSheet, CustomSelectRow, CustomSheetTitle } from './Widgets/custombottomsheet';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/customalertdialog';
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
+import { CustomSelectRow, CustomSheetTitle } from './Widgets/customselectrow';
+
+/** The sheets come with reanimated and the gesture handler, which the first screen does not use. */
+const CustomBottomSheet = lazyComponent(
+  () => import('./Widgets/motion'),
+  (m) => m.CustomBottomSheet,
+);
 
 /** The pick of a choice sheet: both entries after a pick, neither when it was closed without. */
 export interface SelectResult {

@@ -2,7 +2,8 @@
 // into what the screens show and check what the user typed. No react-native
 // import: everything here runs and is tested in Node.
 
-import { MONTH_NAMES } from '@korvelan/contract';
+// The contract's values alone: its index brings every operation and record as well.
+import { MONTH_NAMES } from '@korvelan/contract/src/values';
 
 const MONTH_NAMES_SHORT = [
   'Ock',

@@ -10,7 +10,9 @@ import {
   PageStack,
   PageWait,
   useBackAction,
+  useEscapeAction,
 } from './navigation';
+import { pressBack, pressEscape } from '../../test/fakes/backbutton';
 import type { PageContext } from './navigation';
 
 const context = {} as PageContext;
@@ -126,5 +128,50 @@ describe('the page stack', () => {
     );
     fireEvent.press(screen.getByText('press'));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+function Escapable({ name, onEscape }: { name: string; onEscape: () => void }) {
+  useEscapeAction(onEscape);
+  return <Text>{name}</Text>;
+}
+
+describe("the browser's back button and Escape", () => {
+  it('close the top-most entry as the system back does, with its refusals, and keep the first page', async () => {
+    await showStack();
+    await act(async () => pressBack());
+    expect(routes()).toEqual(['Page']);
+
+    let result: unknown = 'pending';
+    await act(async () => {
+      void PageWait(context, <Named name="second" />).then((value) => (result = value));
+    });
+    await act(async () => pressBack());
+    expect(result).toBeUndefined();
+    expect(routes()).toEqual(['Page']);
+
+    const onBack = jest.fn(() => false);
+    await act(async () => PageOpen(context, <Refusing name="stays" onBack={onBack} />));
+    await act(async () => pressBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['Page', 'Page']);
+  });
+
+  it('hand Escape to the top-most entry only, and to none that has no use for it', async () => {
+    await showStack();
+    const lower = jest.fn();
+    const upper = jest.fn();
+    await act(async () => {
+      void LayerOpen(<Escapable name="lower" onEscape={lower} />);
+      void LayerOpen(<Escapable name="upper" onEscape={upper} />);
+    });
+    await act(async () => pressEscape());
+    expect(upper).toHaveBeenCalledTimes(1);
+    expect(lower).not.toHaveBeenCalled();
+
+    await act(async () => void LayerOpen(<Named name="dialog" />));
+    await act(async () => pressEscape());
+    expect(routes()).toEqual(['Page', 'Layer', 'Layer', 'Layer']);
+    expect(upper).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { backButton } from '../Platform/backbutton';
 import type { RequestContext } from './http';
 
 /**
@@ -47,6 +48,8 @@ interface Entry {
   leaving: boolean;
   /** Asked before the system back action closes the entry; false keeps it open. */
   onBack?: () => boolean;
+  /** What the Escape key does while the entry is on top; nothing when unset. */
+  onEscape?: () => void;
 }
 
 const registry = new Map<string, Entry>();
@@ -124,6 +127,21 @@ export function PageClose(_context?: PageContext, value?: unknown): void {
   navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
+/**
+ * The system back action where the platform does not deliver it to the stack itself (the
+ * browser's back button): the top-most page or layer closes unless it refuses, and the first
+ * page stays.
+ */
+export function SystemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function topEntry(): Entry | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.routes.length - 1];
+  return top && registry.get((top.params as { entry: string }).entry);
+}
+
 function push(route: Route): void {
   navigationRef.dispatch(StackActions.push(route.name, route.params));
 }
@@ -161,6 +179,22 @@ export function useBackAction(handler: () => boolean): void {
   }, [key, handler]);
 }
 
+/**
+ * What the Escape key does while the calling element's entry is on top: the same as a tap
+ * beside it, so only layers that such a tap closes set one.
+ */
+export function useEscapeAction(handler: () => void): void {
+  const key = useContext(EntryContext);
+  useEffect(() => {
+    const entry = key === null ? undefined : registry.get(key);
+    if (!entry) return;
+    entry.onEscape = handler;
+    return () => {
+      if (entry.onEscape === handler) entry.onEscape = undefined;
+    };
+  }, [key, handler]);
+}
+
 function EntryScreen({
   route,
   navigation,
@@ -194,6 +228,10 @@ export function PageStack({
   children?: ReactNode;
 }) {
   const [first] = useState(() => register(firstPage));
+  useEffect(
+    () => backButton.listen({ back: SystemBack, escape: () => topEntry()?.onEscape?.() }),
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,10 +1,12 @@
 import type { RefObject } from 'react';
 
-import { location } from '../Platform/location';
 import type { DevicePosition } from '../Platform/location/types';
 import { logFailure } from './log';
 
 export type { DevicePosition };
+
+/** Only the map tab and the contact page ask for a position; the first screen does not. */
+const locationService = async () => (await import('../Platform/location')).location;
 
 /**
  * The device's current position. Rejects with an Error whose message is the Turkish text for the
@@ -12,6 +14,7 @@ export type { DevicePosition };
  * refused is asked for once more.
  */
 export async function GetPosition(): Promise<DevicePosition> {
+  const location = await locationService();
   if (!(await location.servicesEnabled())) throw new Error('Lokasyon servisi devre dışı!');
   let permission = await location.permission();
   if (permission === 'denied') {

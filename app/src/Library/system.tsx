@@ -1,4 +1,4 @@
-import { WebPage } from '../Pages/webpage';
+import { WebPage } from '../Pages/pageregistry';
 import { closeApp } from '../Platform/closeapp';
 import { keyboard } from '../Platform/keyboard';
 import { outside } from '../Platform/outside';

@@ -1,7 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { palette } from '../Library/theme';
+import type { MaterialIcons } from '../Library/Widgets/icons';
 
 /** The icon a dialog kind shows in its badge, and the icon's colour. */
 export interface IconModel {

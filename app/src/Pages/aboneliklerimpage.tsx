@@ -10,7 +10,8 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomCard, CustomCardRows, type CardRow } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';
 import { CustomNotice } from '../Library/Widgets/customnotice';
-import { AboneMenuPage, invoicesPageOf, serviceRequestsPageOf } from './abonemenu';
+import { invoicesPageOf, serviceRequestsPageOf } from './abonemenu';
+import { AboneMenuPage } from './pageregistry';
 
 export interface AboneliklerimPageProps {
   /**

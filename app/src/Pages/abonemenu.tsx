@@ -9,7 +9,7 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomCard, CustomCardRows, subscriptionHeadingRows } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';
 import { CustomListTile } from '../Library/Widgets/customlisttile';
-import { AboneDetayPage } from './abonedetaypage';
+import { AboneDetayPage } from './pageregistry';
 import { PlaceholderPage } from './placeholderpage';
 
 // The pages working on one subscription beyond its details, each made in this one place for

@@ -2,6 +2,7 @@ import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native
 
 import { deviceIdentifier } from '../Library/device';
 import { DialogAlertType } from '../Library/enums';
+import { loadAppFonts } from '../Library/fonts';
 import type { GlobalProvider } from '../Library/globalprovider';
 import { Http, type JsonObject } from '../Library/http';
 import { usePageContext } from '../Library/navigation';
@@ -91,6 +92,9 @@ export class _ConnectPageState extends PageState {
     );
     // The request client has already told the user that the server could not be reached.
     if (http.statusCode !== 200) return Tools.CloseApplication();
+    // What follows this page, a dialog or the main page, has text; the fonts have been loading
+    // since the start and are as good as there.
+    await loadAppFonts();
 
     try {
       await this.answer(http);

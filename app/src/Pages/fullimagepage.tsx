@@ -8,7 +8,7 @@ import { palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { ZoomablePicture } from '../Library/Widgets/zoomablepicture';
+import { ZoomablePicture } from '../Library/Widgets/lazyzoomablepicture';
 
 export interface FullImagePageProps {
   /** The invoice document's address. */
@@ -16,6 +16,7 @@ export interface FullImagePageProps {
 }
 
 const SHARE_FILE = 'Fatura.png';
+
 const MAX_ZOOM = 12;
 
 export class _FullImagePageState extends PageState<FullImagePageProps> {

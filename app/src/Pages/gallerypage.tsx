@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { DialogAlertType } from '../Library/enums';
 import { PageState, usePageState } from '../Library/pagestate';
 import { fonts, palette } from '../Library/theme';
@@ -15,9 +15,8 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomListTile } from '../Library/Widgets/customlisttile';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
-import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
 import { FormState, TextController } from '../Library/Widgets/textcontroller';
-import { FullImagePage } from './fullimagepage';
+import { CustomPdfViewer, FullImagePage } from './pageregistry';
 
 const kinds: [string, DialogAlertType][] = [
   ['none', DialogAlertType.none],

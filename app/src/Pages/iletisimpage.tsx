@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import {
   Image,
@@ -30,6 +28,7 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomIconTabs } from '../Library/Widgets/customicontabs';
+import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
 
 const logo = require('../../assets/images/logo_center.png');
 
@@ -43,7 +42,7 @@ const TABS = [
   { icon: 'map', label: 'Harita' },
 ] as const;
 
-type SocialIcon = ComponentProps<typeof FontAwesome>['name'];
+type SocialIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The social buttons, in their order on the page. */
 export const SOCIAL_BUTTONS: readonly (readonly [string, SocialIcon, string])[] = [
@@ -51,8 +50,8 @@ export const SOCIAL_BUTTONS: readonly (readonly [string, SocialIcon, string])[] 
   ['Twitter', 'twitter', twitterUrl],
   ['Instagram', 'instagram', instagramUrl],
   ['LinkedIn', 'linkedin', linkedinUrl],
-  ['YouTube', 'youtube-play', youtubeUrl],
-  ['Web Sitesi', 'globe', webSiteUrl],
+  ['YouTube', 'youtube', youtubeUrl],
+  ['Web Sitesi', 'web', webSiteUrl],
 ];
 
 /** How to reach the company, and a map with its place and the device's own. */
@@ -148,7 +147,7 @@ function Information() {
             onPress={() => void Tools.LaunchUrl(url)}
             style={styles.socialButton}
           >
-            <FontAwesome name={icon} size={28} color={palette.mainBlue} />
+            <MaterialCommunityIcons name={icon} size={28} color={palette.mainBlue} />
           </Pressable>
         ))}
       </View>

@@ -273,13 +273,20 @@ describe('selecting a tab', () => {
     await showMainPage();
     await homeTabLoaded();
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
-    expect(screen.getByText('Duyuru ve Bildirimler')).toBeOnTheScreen();
+    // The tabs behind the first one arrive with their own code.
+    expect(
+      await screen.findByText('Duyuru ve Bildirimler', {}, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Hızlı İşlemler')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Duyurular' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-    expect(screen.getByRole('tab', { name: 'Harita' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('tab', { name: 'Harita' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Duyuru ve Bildirimler')).toBeNull();
-    expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(false);
+    expect(
+      screen.getByTestId('main-scroll', { includeHiddenElements: true }).props.scrollEnabled,
+    ).toBe(false);
   });
 });
 

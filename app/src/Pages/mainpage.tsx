@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { logFailure } from '../Library/log';
@@ -30,16 +29,18 @@ import {
   customAppBarShift,
 } from '../Library/Widgets/customappbar';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
-import { AboneliklerimPage } from './aboneliklerimpage';
-import { BizeUlasinPage } from './bizeulasinpage';
-import { BorclarimPage } from './borclarimpage';
-import { IletisimPage } from './iletisimpage';
 import { MainPage0 } from './mainpage0';
-import { MainPage1 } from './mainpage1';
-import { MainPage2 } from './mainpage2';
-import { MainPage3 } from './mainpage3';
-import { UyelikBilgileriPage } from './uyelikbilgileripage';
-import { UyelikPage } from './uyelikpage';
+import {
+  AboneliklerimPage,
+  BizeUlasinPage,
+  BorclarimPage,
+  IletisimPage,
+  MainPage1,
+  MainPage2,
+  MainPage3,
+  UyelikBilgileriPage,
+  UyelikPage,
+} from './pageregistry';
 
 const emergencyPicture = require('../../assets/images/img_187_cm_info.png');
 const EMERGENCY_MARGIN = 20;
@@ -501,7 +502,7 @@ function MainTabBar({ items, selected, onSelect, bottomInset }: MainTabBarProps)
             style={styles.tabItem}
           >
             <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+            <Text style={[styles.tabLabel, { color }]} numberOfLines={2}>
               {item.label}
             </Text>
           </Pressable>
@@ -562,8 +563,23 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.separatorBlue,
   },
-  tabItem: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontFamily: fonts.medium, fontSize: 11, marginTop: 2 },
+  tabItem: {
+    flex: 1,
+    height: TAB_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  // Room for two lines, so that a long label wraps on a narrow phone instead of losing its end,
+  // while every icon stays level with the others.
+  tabLabel: {
+    fontFamily: fonts.medium,
+    fontSize: 11,
+    lineHeight: 13,
+    height: 26,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   menuTitle: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 10 },
   menuHello: { fontFamily: fonts.regular, fontSize: 14, color: palette.mainBlue },
   menuName: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.mainBlue },

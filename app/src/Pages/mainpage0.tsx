@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TARIFF_QUERY } from '@korvelan/contract';
 import {
   FlatList,
@@ -22,9 +21,10 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomSectionHeading } from '../Library/Widgets/customsectionheading';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
-import { ZoomablePicture } from '../Library/Widgets/zoomablepicture';
+import { ZoomablePicture } from '../Library/Widgets/lazyzoomablepicture';
 import type { TabRefresh } from './mainpage';
 import { UyelikPage } from './uyelikpage';
+import { MaterialIcons } from '../Library/Widgets/icons';
 
 const emergencyPicture = require('../../assets/images/img_187_cm_info.png');
 

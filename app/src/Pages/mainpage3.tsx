@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { CustomIconTabs } from '../Library/Widgets/customicontabs';
 import { CustomListHizmetNoktalari } from '../Library/Widgets/customlisthizmetnoktalari';
 import { CustomTextFormField } from '../Library/Widgets/customtextformfield';
 import { TextController } from '../Library/Widgets/textcontroller';
+import { MaterialIcons } from '../Library/Widgets/icons';
 
 const pinHomeAsset: number = require('../../assets/icons/icn_pinhome.png');
 const pinAtmAsset: number = require('../../assets/icons/icn_pinatm.png');

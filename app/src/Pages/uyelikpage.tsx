@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { orderedPost } from '@korvelan/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../Library/Widgets/icons';
 import { idAnswerError } from '../Library/answers';
 import { DialogAlertType } from '../Library/enums';
 import { emailFieldError } from '../Library/fieldmessages';

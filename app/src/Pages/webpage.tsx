@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogAlertType } from '../Library/enums';
@@ -21,7 +21,7 @@ import {
 } from '../Library/webnavigation';
 import { WebView, type WebViewHandle } from '../Library/webview';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
+import { CustomPdfViewer } from './pageregistry';
 
 export interface WebPageProps {
   /** File name of the page on the company's web server, for example "Kurumsal.aspx". */
@@ -212,7 +212,13 @@ const keepOpen = () => false;
 export function WebPage(props: WebPageProps) {
   const context = usePageContext();
   const state = usePageState(() => new _WebPageState(context.provider), props);
-  useBackAction(keepOpen);
+  // A browser's back button steps back in the company's pages as the header's arrow does:
+  // that is what it does on every other site, and leaving the app is not one of its choices.
+  const browserBack = useCallback(() => {
+    state.goBack();
+    return false;
+  }, [state]);
+  useBackAction(Platform.OS === 'web' ? browserBack : keepOpen);
 
   const attachController = useCallback(
     (handle: WebViewHandle | null) => state.setWebViewController(handle),

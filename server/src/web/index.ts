@@ -11,7 +11,7 @@ import type { Settings } from '../settings';
 import { pageHandlers, type PageAnswer, type PageHandler } from './pages';
 import { faturaOde, faturaOdeSonuc, registerGateway } from './payment';
 import { DocumentCache } from './documentcache';
-import { invoicePdf, textPdf } from './pdf';
+import { invoicePdf, POPPINS_FOLDER, textPdf } from './pdf';
 import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
 import { errorView, renderView, type PageView } from './views';
 
@@ -20,6 +20,13 @@ const PDF_TYPE = 'application/pdf';
 
 /** Folder of the drawn pictures; see images/sources/render.ts. */
 const IMAGE_FOLDER = path.join(__dirname, 'images');
+
+/** The weights of the app's typeface that the company's pages use, by the name they ask for. */
+const PAGE_FONTS: Record<string, string> = {
+  'Poppins-Regular.ttf': path.join(POPPINS_FOLDER, '400Regular', 'Poppins_400Regular.ttf'),
+  'Poppins-Medium.ttf': path.join(POPPINS_FOLDER, '500Medium', 'Poppins_500Medium.ttf'),
+  'Poppins-SemiBold.ttf': path.join(POPPINS_FOLDER, '600SemiBold', 'Poppins_600SemiBold.ttf'),
+};
 
 /** Invoice documents kept at most; a few hundred kilobytes each. */
 const INVOICE_CACHE_SIZE = 500;
@@ -140,6 +147,19 @@ export function registerWeb(
       .type('image/png')
       .header('cache-control', 'public, max-age=3600')
       .send(await fs.readFile(picture));
+  });
+
+  app.get(`${WEB_PAGES_PATH}font/:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const font = Object.hasOwn(PAGE_FONTS, name) ? PAGE_FONTS[name] : undefined;
+    if (!font) {
+      sendView(reply, errorView('notFound'), {}, '');
+      return;
+    }
+    reply
+      .type('font/ttf')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await fs.readFile(font));
   });
 
   app.get(`${WEB_PAGES_PATH}file/:name`, async (request, reply) => {

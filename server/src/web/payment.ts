@@ -7,6 +7,7 @@ import { isFormType, parseQuery, type FormEntries } from '../http/form';
 import type { Settings } from '../settings';
 import type { PageHandler } from './pages';
 import { messageView, renderTemplate } from './views';
+import { amountText } from './amounts';
 
 /** The base path of the gateway stand-in: the provider's domain, then "payzee". */
 export function gatewayPath(settings: Readonly<Settings>): string {
@@ -71,7 +72,7 @@ function invoiceSummary(invoice: InvoiceDocument): Record<string, string> {
     document: invoice.BELGE_NO,
     period: periodText(invoice.period),
     dueDate: invoice.SON_ODEME_TARIHI,
-    amount: invoice.ISLEM_TUTARI,
+    amount: amountText(invoice.ISLEM_TUTARI),
   };
 }
 

@@ -5,9 +5,11 @@ import type { InvoiceDocument } from '../db/invoices';
 
 // Poppins is the app's typeface and covers the Turkish letters, which the
 // PDF standard fonts do not.
-const fontFolder = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
-const REGULAR = path.join(fontFolder, '400Regular', 'Poppins_400Regular.ttf');
-const SEMIBOLD = path.join(fontFolder, '600SemiBold', 'Poppins_600SemiBold.ttf');
+export const POPPINS_FOLDER = path.dirname(
+  require.resolve('@expo-google-fonts/poppins/package.json'),
+);
+const REGULAR = path.join(POPPINS_FOLDER, '400Regular', 'Poppins_400Regular.ttf');
+const SEMIBOLD = path.join(POPPINS_FOLDER, '600SemiBold', 'Poppins_600SemiBold.ttf');
 
 const BLUE = '#015DB2';
 const PALE = '#E4EFFF';

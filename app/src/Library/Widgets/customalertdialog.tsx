@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { iconModels } from '../../Model/IconModel';
 import { DialogAlertType } from '../enums';
 import { fonts, palette } from '../theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { MaterialIcons } from './icons';
 import { fonts, palette } from '../theme';
 
 const background = require('../../../assets/images/img_appBarMainBackground.png');

@@ -4,16 +4,25 @@ import BottomSheet, {
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { PageClose } from '../navigation';
-import { fonts, palette } from '../theme';
+import { PageClose, useEscapeAction } from '../navigation';
+import { palette } from '../theme';
 
 /** The highest a sheet of the app may be dragged, as a share of the screen height. */
 export const SHEET_MAX_HEIGHT = 0.86;
@@ -29,9 +38,18 @@ export interface CustomBottomSheetProps {
   startHeight?: number;
 }
 
+// The library's own parts speak English to screen readers; the app's speak Turkish.
+const SHEET_NAME = 'Alt sayfa';
+
 function GrabHandle() {
   return (
-    <View style={styles.handleArea}>
+    <View
+      style={styles.handleArea}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Alt sayfa tutamacı"
+      accessibilityHint="Alt sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı sürükleyin"
+    >
       <View style={styles.handle} />
     </View>
   );
@@ -46,6 +64,41 @@ function Backdrop(props: BottomSheetBackdropProps) {
       pressBehavior="close"
       opacity={1}
       style={[props.style, styles.backdrop]}
+      accessibilityLabel="Alt sayfayı kapat"
+      accessibilityHint="Alt sayfayı kapatmak için dokunun"
+    />
+  );
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+/**
+ * In the browser the library's scroll view and its drag of the content take a finger's
+ * scrolling of the rows for themselves; there the rows scroll as any page does and the handle
+ * drags the sheet.
+ */
+const onWeb = Platform.OS === 'web';
+const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
+
+/** The least height of rows a sheet shows at its start: a row and a half. */
+const MIN_ROWS_SHOWN = 84;
+
+/** How tall the fades at the ends of a sheet's scrolling rows are. */
+const FADE_HEIGHT = 20;
+
+type Fade = 'top' | 'bottom';
+
+/** A soft edge over rows that go on beyond it, so the sheet shows that it scrolls. */
+function EdgeFade({ edge, offset }: { edge: Fade; offset: number }) {
+  const clear = 'rgba(255, 255, 255, 0)';
+  return (
+    <LinearGradient
+      testID={`sheet-fade-${edge}`}
+      pointerEvents="none"
+      colors={edge === 'top' ? [palette.white, clear] : [clear, palette.white]}
+      style={[styles.fade, edge === 'top' ? { top: offset } : { bottom: offset }]}
     />
   );
 }
@@ -62,6 +115,9 @@ export function CustomBottomSheet({
 }: CustomBottomSheetProps) {
   const navigation = useNavigation();
   const closed = useRef(false);
+  const sheet = useRef<BottomSheet>(null);
+  // A tap beside the sheet closes it, so Escape does as well, with the same animation.
+  useEscapeAction(useCallback(() => sheet.current?.close(), []));
   // The sheet reports its closing once its animation has ended, which is also after a pick
   // has already closed the layer with a value; only a layer still on top is this sheet's to close.
   const onClose = useCallback(() => {
@@ -96,13 +152,66 @@ export function CustomBottomSheet({
       )
     : undefined;
 
+  // Below its highest position the sheet's lower part is off the screen, rows and all; that part
+  // is measured once the sheet has settled, so the last row can be scrolled up into view and
+  // the lower fade sits at the visible edge.
+  const window = useWindowDimensions();
+  const rowsArea = useRef<View>(null);
+  const [hiddenBelow, setHiddenBelow] = useState(0);
+  const highest = (snapPoints?.length ?? 1) - 1;
+  // The sheet keeps the handlers it was first given, so what they read is kept in a ref.
+  const settled = useRef(-1);
+  const measured = useRef({ screen: window.height, footer: footerHeight, highest });
+  useEffect(() => {
+    measured.current = { screen: window.height, footer: footerHeight, highest };
+  });
+  const measureRows = useCallback(() => {
+    rowsArea.current?.measureInWindow((_x, y, _width, height) => {
+      if (!Number.isFinite(y) || !Number.isFinite(height)) return;
+      const { screen, footer, highest: top } = measured.current;
+      const below = Math.max(0, Math.round(y + height - screen));
+      setHiddenBelow(below);
+      // On a short screen the start height may leave the rows hardly a line between the title
+      // and the bottom element; such a sheet opens at its highest instead.
+      const index = settled.current;
+      if (index >= 0 && index < top && height - below - footer < MIN_ROWS_SHOWN) {
+        sheet.current?.snapToIndex(top);
+      }
+    });
+  }, []);
+  // The bottom element may be measured only after the sheet has settled at its start.
+  useEffect(() => {
+    if (settled.current >= 0) measureRows();
+  }, [measureRows, footerHeight]);
+  const onSettled = useCallback(
+    (index: number) => {
+      settled.current = index;
+      measureRows();
+    },
+    [measureRows],
+  );
+  // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
+  // rows' own height.
+  const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
+  const onRowsScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = nativeEvent.contentOffset.y;
+    setExtent((shown) => ({ ...shown, offset }));
+  }, []);
+  const fadeTop = extent.offset > 1;
+  const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheet
+        ref={sheet}
         index={0}
+        accessibilityLabel={SHEET_NAME}
+        onChange={onSettled}
+        backgroundComponent={Background}
         snapPoints={snapPoints}
         enableDynamicSizing={!sized}
         enablePanDownToClose
+        enableContentPanningGesture={!onWeb}
         onClose={onClose}
         handleComponent={GrabHandle}
         backdropComponent={Backdrop}
@@ -112,12 +221,32 @@ export function CustomBottomSheet({
         {sized ? (
           <View style={styles.column}>
             {titleElement}
-            <BottomSheetScrollView
+            <View
+              ref={rowsArea}
               style={styles.column}
-              contentContainerStyle={{ paddingBottom: footerHeight }}
+              onLayout={(event) => {
+                const viewport = event.nativeEvent.layout.height;
+                setExtent((shown) => ({ ...shown, viewport }));
+              }}
             >
-              {rows}
-            </BottomSheetScrollView>
+              <RowsScrollView
+                style={styles.column}
+                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
+                onScroll={onRowsScroll}
+              >
+                {/* The library's web scroll view reports no content size of its own. */}
+                <View
+                  onLayout={(event) => {
+                    const rows = event.nativeEvent.layout.height;
+                    setExtent((shown) => ({ ...shown, rows }));
+                  }}
+                >
+                  {rows}
+                </View>
+              </RowsScrollView>
+              {fadeTop && <EdgeFade edge="top" offset={0} />}
+              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+            </View>
           </View>
         ) : (
           <BottomSheetView>
@@ -131,51 +260,6 @@ export function CustomBottomSheet({
   );
 }
 
-/** The title line of a choice sheet. */
-export function CustomSheetTitle({ title }: { title: string }) {
-  return (
-    <Text style={styles.title} role="heading">
-      {title}
-    </Text>
-  );
-}
-
-export interface CustomSelectRowProps {
-  text: string;
-  /** Marks the row as the current choice with a check mark at its end. */
-  chosen: boolean;
-  /** Draws the divider below the row. */
-  divider: boolean;
-  onPress: () => void;
-}
-
-/** One entry of a choice sheet. */
-export function CustomSelectRow({ text, chosen, divider, onPress }: CustomSelectRowProps) {
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ selected: chosen }}
-        onPress={onPress}
-        style={styles.row}
-      >
-        <Text style={styles.rowText}>{text}</Text>
-        {chosen && (
-          <MaterialIcons
-            name="check"
-            size={24}
-            color={palette.checkGreen}
-            testID="select-check"
-            accessibilityLabel="Seçili"
-          />
-        )}
-      </Pressable>
-      {divider && <View testID="select-divider" style={styles.divider} />}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: { backgroundColor: palette.backdrop },
@@ -184,22 +268,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: palette.mainBlue,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  rowText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: palette.valueBlue },
-  divider: { height: 1, marginHorizontal: 20, backgroundColor: palette.separatorBlue },
+  fade: { position: 'absolute', left: 0, right: 0, height: FADE_HEIGHT },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme';
+import { MaterialIcons } from './icons';
 
 export interface IconTab {
   icon: ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { fonts, palette } from '../theme';
 
 /** A large mark with a text under it, in the middle of the height left below the heading. */

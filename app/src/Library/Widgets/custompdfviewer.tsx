@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { IconButton } from './Buttons/iconbutton';
 import { CustomAlertDialogInput } from './customalertdialoginput';
 import { CustomAppBarDefault } from './customappbardefault';
 import { CustomTextFormField, Form } from './customtextformfield';
+import { MaterialIcons } from './icons';
 import { FormState, TextController } from './textcontroller';
 
 export interface CustomPdfViewerProps {

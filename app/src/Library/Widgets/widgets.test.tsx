@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MaterialIcons } from './icons';
 import { palette } from '../theme';
 import { CUSTOM_APP_BAR_HEIGHT, CustomAppBar, customAppBarShift } from './customappbar';
 import { CUSTOM_APP_BAR_DEFAULT_HEIGHT, CustomAppBarDefault } from './customappbardefault';
@@ -179,8 +179,8 @@ describe('CustomPropertiesWidget', () => {
 describe('CustomListTile', () => {
   it.each([
     ['without icon: edge to edge', undefined, undefined, 0],
-    ['with an icon and no dividerIndent: 16', 'home', undefined, 16],
-    ['with an icon and dividerIndent 0: 0', 'home', 0, 0],
+    ['with an icon and no dividerIndent: 16', 'person', undefined, 16],
+    ['with an icon and dividerIndent 0: 0', 'person', 0, 0],
     ['without icon and dividerIndent 24: 24', undefined, 24, 24],
   ] as const)('indents its separator %s', (_case, icon, dividerIndent, indent) => {
     const tree = render(

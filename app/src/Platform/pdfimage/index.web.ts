@@ -1,9 +1,5 @@
-import * as pdfjs from 'pdfjs-dist';
-
+import { loadPdfjs } from '../pdfview/pdfjs';
 import type { PdfImageService } from './types';
-
-// The same worker as the document view; setting it twice is harmless.
-pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -24,7 +20,7 @@ function blobOf(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
 
 export const pdfImage: PdfImageService = {
   renderFirstPage: async (uri, width, height) => {
-    const task = pdfjs.getDocument({ url: uri });
+    const task = (await loadPdfjs()).getDocument({ url: uri });
     try {
       const page = await (await task.promise).getPage(1);
       const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as pdfjs from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,13 +9,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { MaterialIcons } from '../../Library/Widgets/icons';
+import { loadPdfjs } from './pdfjs';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
-// The worker is served beside the app (app/public), so the bundler never has to pack it.
-pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-
 /** A page's height per unit of width, known before the page is drawn. */
-type PageShape = { page: pdfjs.PDFPageProxy; ratio: number };
+type PageShape = { page: PDFPageProxy; ratio: number };
 
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; pages: PageShape[] };
 
@@ -67,8 +65,13 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
   useEffect(() => {
     let live = true;
     reported.current = 0;
-    const task = pdfjs.getDocument({ url: uri, httpHeaders: latest.current.headers });
-    task.promise
+    let task: PDFDocumentLoadingTask | undefined;
+    loadPdfjs()
+      .then((pdfjs) => {
+        if (!live) throw new Error('The document view is gone');
+        task = pdfjs.getDocument({ url: uri, httpHeaders: latest.current.headers });
+        return task.promise;
+      })
       .then(async (document) => {
         const pages: PageShape[] = [];
         for (let number = 1; number <= document.numPages; number++) {
@@ -90,7 +93,7 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       });
     return () => {
       live = false;
-      void task.destroy();
+      void task?.destroy();
     };
   }, [uri]);
 

@@ -81,13 +81,12 @@ export function WebView({
     handlers.current = { onShouldLoad, onPageFinished, onToast };
   });
 
+  // Every move replaces the frame's entry in the browser's history: the view keeps its own, and
+  // the browser's back button stays the app's, which goes back as the page's header does.
   const navigate = (url: string, push: boolean) => {
     ownLoad.current = { url, push };
-    const win = frame.current?.contentWindow;
-    // Both work on a document of another origin too.
-    if (!win) return;
-    if (push) win.location.href = url;
-    else win.location.replace(url);
+    // This works on a document of another origin too.
+    frame.current?.contentWindow?.location.replace(url);
   };
 
   // Every address goes through the page's decision, which opens what a frame cannot show (tel:,
@@ -148,17 +147,9 @@ export function WebView({
         event.preventDefault();
         return;
       }
-      const elsewhere =
-        (link.target !== '' && link.target !== '_self') ||
-        event.ctrlKey ||
-        event.metaKey ||
-        event.shiftKey;
-      if (elsewhere) {
-        event.preventDefault();
-        navigate(href, true);
-      } else {
-        ownLoad.current = { url: href, push: true };
-      }
+      // Links meant for another window or tab open in the frame as well.
+      event.preventDefault();
+      navigate(href, true);
     });
     // The middle button would open a new tab.
     document.addEventListener('auxclick', (event) => {
@@ -178,6 +169,12 @@ export function WebView({
         event.preventDefault();
         return;
       }
+      if (method === 'get') {
+        event.preventDefault();
+        navigate(target, true);
+        return;
+      }
+      // A post cannot replace the entry; the step back past it is recognised when it lands.
       form.target = '_self';
       submitter?.removeAttribute('formtarget');
       ownLoad.current = { url: target, push: true };
@@ -198,6 +195,13 @@ export function WebView({
     const url = win.location.href;
     if (url === 'about:blank') return;
     const own = expected !== null && absolute(expected.url) === url;
+    if (!own && url === history.current[history.current.length - 2]) {
+      // The browser's back button went back past a posted form inside the frame.
+      history.current.pop();
+      prepare(win);
+      handlers.current.onPageFinished(url);
+      return;
+    }
     if (!own && !allowed(url)) {
       const previous = history.current[history.current.length - 1];
       if (previous !== undefined) navigate(previous, false);

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
+import { artifacts, startJourney, type Journey } from './browser';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `${name}.png`) });
+const frame = (page: Page) => page.frameLocator('iframe');
+
+/** A phone page of `width` × `height` on the main page; with `member`, the demo member's. */
+async function openMainPage(
+  { width, height, member }: { width: number; height: number; member?: boolean } = {
+    width: 390,
+    height: 844,
+  },
+): Promise<Page> {
+  const page = await journey.openPhone();
+  await page.setViewportSize({ width, height });
+  if (member) {
+    await page.addInitScript(
+      ([guid, tc]) => {
+        window.localStorage.setItem('App_GUID', guid);
+        window.localStorage.setItem('App_TCK', tc);
+      },
+      [DEMO_GUID, DEMO_TC],
+    );
+  }
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByRole('tab', { name: member ? 'Hızlı Erişim' : 'Ana Ekran' }).waitFor();
+  return page;
+}
+
+/** The browser's back button; it never leaves the app's document. */
+async function back(page: Page): Promise<void> {
+  const address = page.url();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  assert.equal(page.url(), address, 'the back button left the app');
+}
+
+const menuEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe("the browser's back button and Escape", () => {
+  test('close the top-most page, sheet and dialog as the system back would', async () => {
+    const page = await openMainPage();
+    // On the first page the back button stays in the app, however often it is pressed.
+    await back(page);
+    await back(page);
+    await page.getByText('Hoşgeldiniz.').waitFor();
+
+    // A page: back closes it; Escape does not, as nothing beside a page closes it.
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    const uyelik = page.getByRole('heading', { name: 'Üyelik İşlemleri' });
+    await uyelik.waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.ok(await uyelik.isVisible());
+    await back(page);
+    await uyelik.waitFor({ state: 'detached' });
+
+    // A sheet: back closes it, and so does Escape, as a tap beside it does.
+    for (const close of [() => back(page), () => page.keyboard.press('Escape')]) {
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      const entry = menuEntry(page, 'Abonelik İşlemleri');
+      await entry.waitFor();
+      // Its backdrop and handle tell a screen reader what they are, in Turkish.
+      await page.getByRole('button', { name: 'Alt sayfayı kapat', exact: true }).waitFor();
+      await page.getByRole('slider', { name: 'Alt sayfa tutamacı', exact: true }).waitFor();
+      assert.doesNotMatch(await page.content(), /bottom ?sheet|tap to|drag up/i);
+      await close();
+      await entry.waitFor({ state: 'detached' });
+    }
+    await page.getByText('Hoşgeldiniz.').waitFor();
+    await back(page);
+    await page.getByText('Hoşgeldiniz.').waitFor();
+  });
+
+  test('close a dialog with back only, and leave the wait indicator to its exchange', async () => {
+    const page = await journey.openGallery();
+    await page.getByRole('button', { name: 'Basit Uyarı', exact: true }).click();
+    const warning = page.getByText('Uzun bir uyarı metni.');
+    await warning.waitFor();
+    // A tap beside a dialog does not close it, so Escape does not either.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.ok(await warning.isVisible());
+    await shot(page, 'habits-dialog');
+    await back(page);
+    await warning.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Bekleme Göstergesi', exact: true }).click();
+    const wait = page.getByLabel('Lütfen bekleyiniz');
+    await wait.waitFor();
+    await back(page);
+    await page.keyboard.press('Escape');
+    assert.ok(await wait.isVisible(), 'the wait indicator closed before its exchange ended');
+    await wait.waitFor({ state: 'detached' });
+    await page.getByText('Alanlar').waitFor();
+  });
+
+  test('step back inside the company pages as the header arrow does', async () => {
+    /** Opens "Kurumsal", follows its link, and goes back with `goBack`; what is then shown. */
+    const afterBack = async (goBack: (page: Page) => Promise<void>) => {
+      const page = await openMainPage();
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      await menuEntry(page, 'Kurumsal').click();
+      await frame(page).getByRole('link', { name: 'Hizmet ve Ödeme Noktaları' }).click();
+      await frame(page).locator('body').filter({ hasNotText: 'Misyonumuz' }).waitFor();
+      await page.waitForTimeout(500);
+      await goBack(page);
+      await page.waitForTimeout(1000);
+      const inFrame = (await page.locator('iframe').count()) === 0 ? 'closed' : 'open';
+      const text =
+        inFrame === 'open' ? ((await frame(page).locator('body').textContent()) ?? '') : '';
+      await page.context().close();
+      return { inFrame, onKurumsal: text.includes('Misyonumuz') };
+    };
+    const byArrow = await afterBack((page) =>
+      page.getByRole('button', { name: 'Geri', exact: true }).click(),
+    );
+    const byBrowser = await afterBack(back);
+    assert.deepEqual(byBrowser, byArrow);
+  });
+
+  test('leave the web page only once it has loaded, as its header arrow does', async () => {
+    const page = await openMainPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/Kurumsal\.aspx/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await menuEntry(page, 'Kurumsal').click();
+    await page.getByLabel('Lütfen bekleyiniz').waitFor();
+    await back(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('iframe').count(), 1);
+    release();
+    await frame(page).getByText('Misyonumuz').waitFor();
+    await back(page);
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await page.getByText('Hoşgeldiniz.').waitFor();
+  });
+});
+
+/** Whether the text of `locator` is drawn whole: neither cut off at its end nor clipped. */
+function drawnWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth + 1 &&
+      element.scrollHeight <= element.clientHeight + 1,
+  );
+}
+
+describe('a small phone, 320 × 568', () => {
+  const small = { width: 320, height: 568 };
+
+  test("the main menu's last entry is reached with the mouse wheel and opens its page", async () => {
+    const page = await openMainPage(small);
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    const first = menuEntry(page, 'Abonelik İşlemleri');
+    await first.waitFor();
+    await page.waitForTimeout(500);
+    await page.getByTestId('sheet-fade-bottom').waitFor();
+    await shot(page, 'habits-menu-320');
+    const box = await first.boundingBox();
+    assert.ok(box !== null);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = menuEntry(page, 'İletişim');
+    for (let step = 0; step < 10 && !(await isTappable(page, last)); step++) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(200);
+    }
+    await shot(page, 'habits-menu-320-end');
+    assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
+    await last.click();
+    await page.getByRole('heading', { name: 'IletisimPage' }).waitFor();
+  });
+
+  test("the membership menu's last entry is reached with a finger and opens its page", async () => {
+    const page = await openMainPage({ ...small, member: true });
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    const first = menuEntry(page, 'Aboneliklerim');
+    await first.waitFor();
+    // A short screen opens the sheet at its highest, so that more than a row shows.
+    await page.waitForTimeout(800);
+    await page.getByTestId('sheet-fade-bottom').waitFor();
+    await shot(page, 'habits-account-320');
+    const box = await first.boundingBox();
+    assert.ok(box !== null);
+    const last = menuEntry(page, 'Üyelik Bilgilerim');
+    // A finger laid on the first row, where nothing covers it, and moved up.
+    const session = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    for (let step = 0; step < 10 && !(await isTappable(page, last)); step++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y }],
+      });
+      for (let move = 1; move <= 6; move++) {
+        await session.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - move * 10 }],
+        });
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    }
+    await shot(page, 'habits-account-320-end');
+    assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
+    await last.tap();
+    await page.getByRole('heading', { name: 'Üyelik Bilgilerim' }).waitFor();
+  });
+
+  test("the member's four tab labels are drawn whole", async () => {
+    const page = await openMainPage({ ...small, member: true });
+    await shot(page, 'habits-tabs-320');
+    for (const name of ['Ana Ekran', 'Hızlı Erişim', 'Duyurular', 'Hizmet Noktaları']) {
+      const label = page.getByRole('tab', { name, exact: true }).getByText(name, { exact: true });
+      assert.ok(await drawnWhole(label), `"${name}" is cut off`);
+    }
+  });
+});
+
+/** Whether `target` lies wholly on the screen and is what a tap at its centre would hit. */
+async function isTappable(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const screen = page.viewportSize();
+  if (box === null || screen === null) return false;
+  if (box.y < 0 || box.y + box.height > screen.height) return false;
+  return target.evaluate(
+    (element, point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && element.contains(hit);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
