@@ -129,11 +129,17 @@ describe('the stored answers', () => {
 
   /** Shows the announcements, waits until their load has ended, and goes back home. */
   async function switchAwayAndBack() {
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const announcementsAsked = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=DuyuruBildirim'))
+        .length;
+    const before = announcementsAsked();
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
-    await screen.findByText('Duyuru ve Bildirimler');
-    await screen.findByRole('tab', { name: 'Ana Ekran' }, LONG);
-    fireEvent.press(screen.getByRole('tab', { name: 'Ana Ekran' }));
-    await screen.findByText('Hızlı İşlemler');
+    await screen.findByText('Duyuru ve Bildirimler', {}, LONG);
+    await waitFor(() => expect(announcementsAsked()).toBe(before + 1), LONG);
+    // The tab bar comes back once the announcements' wait indicator has gone.
+    fireEvent.press(await screen.findByRole('tab', { name: 'Ana Ekran' }, LONG));
+    await screen.findByText('Hızlı İşlemler', {}, LONG);
   }
 
   it('are shown again without a request after a good load', async () => {

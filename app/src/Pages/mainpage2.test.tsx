@@ -54,11 +54,14 @@ const ITEMS = [
 
 const count = (fnc: string) => answers.asked.filter((asked) => asked === fnc).length;
 
-/** Goes home and waits until the home tab has asked for its lists `times` times in all. */
+/**
+ * Goes home, waits until the home tab has asked for its lists `times` times in all, and gives the
+ * announcements' tab once the tab bar is back.
+ */
 async function goHome(times: number) {
   fireEvent.press(screen.getByRole('tab', { name: 'Ana Ekran' }));
   await waitFor(() => expect(count('QIRO_SRV_SLC')).toBe(times), LONG);
-  await screen.findByRole('tab', { name: 'Duyurular' }, LONG);
+  return screen.findByRole('tab', { name: 'Duyurular' }, LONG);
 }
 
 async function showTab() {
@@ -108,15 +111,14 @@ it.each([
   store.set('App_GUID', DEMO_VISITOR_GUID);
   showPage(<MainPage />, appContext(answers.host));
   await waitFor(() => expect(count('QIRO_SRV_SLC')).toBe(1), LONG);
-  await screen.findByRole('tab', { name: 'Duyurular' }, LONG);
-  fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Duyurular' }, LONG));
   await waitFor(() => expect(answers.asked).toContain('DuyuruBildirim'), LONG);
-  await screen.findByRole('tab', { name: 'Ana Ekran' }, LONG);
+  const home = await screen.findByRole('tab', { name: 'Ana Ekran' }, LONG);
+  expect(home).toBeOnTheScreen();
   expect(screen.getByText('Duyuru ve Bildirimler')).toBeOnTheScreen();
   expect(screen.queryAllByTestId('announcement')).toHaveLength(0);
 
-  await goHome(2);
-  fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
+  fireEvent.press(await goHome(2));
   await waitFor(() => expect(count('DuyuruBildirim')).toBe(2), LONG);
 });
 
@@ -125,11 +127,9 @@ it('shows a good list again without asking', async () => {
   store.set('App_GUID', DEMO_VISITOR_GUID);
   showPage(<MainPage />, appContext(answers.host));
   await waitFor(() => expect(count('QIRO_SRV_SLC')).toBe(1), LONG);
-  await screen.findByRole('tab', { name: 'Duyurular' }, LONG);
-  fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Duyurular' }, LONG));
   await screen.findAllByTestId('announcement', {}, LONG);
-  await goHome(2);
-  fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
+  fireEvent.press(await goHome(2));
   expect(await screen.findAllByTestId('announcement')).toHaveLength(2);
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(count('DuyuruBildirim')).toBe(1);
