@@ -17,6 +17,7 @@ export const materialGlyphs = {
   assignment: 0xe85d,
   build: 0xe869,
   business: 0xe0af,
+  'calendar-month': 0xebcc,
   campaign: 0xef49,
   cancel: 0xe5c9,
   check: 0xe5ca,
