@@ -88,6 +88,16 @@ async function smsCode(phone: string): Promise<string> {
   return code;
 }
 
+/**
+ * Waits for the new main page that replaced the stack and for its home tab's loads: their wait
+ * indicator would otherwise close whatever the next test has opened by then.
+ */
+async function newMainPage() {
+  await until(() => expect(routes()).toEqual(['Page']));
+  await until(() => screen.getByRole('button', { name: 'Duyuru 1' }));
+  await settled();
+}
+
 /** Fills the form, sends it and waits for the code dialog. */
 async function askForCode(values: Partial<Record<Field, string>> = {}) {
   fill({ ...VALID, ...values });
@@ -265,7 +275,7 @@ describe('BizeUlasinPage, the code', () => {
       ['BU_E_POSTA', 'deniz@ornek.com'],
     ]);
     await press('Kapat');
-    await until(() => expect(routes()).toEqual(['Page']));
+    await newMainPage();
     expect(screen.queryByText('Bize Ulaşın')).toBeNull();
     expect(screen.queryByText('opener')).toBeNull();
   });
@@ -321,7 +331,7 @@ describe('BizeUlasinPage, the code', () => {
     ).toBeOnTheScreen();
     expect(fncs()).toEqual(['BizeUlasOnayKodu']);
     await press('Kapat');
-    await until(() => expect(routes()).toEqual(['Page']));
+    await newMainPage();
     expect(store.size).toBe(0);
   });
 
@@ -364,8 +374,9 @@ describe('BizeUlasinPage, the code', () => {
     await openForm();
     await askForCode();
     await press('Kapat');
-    await until(() => expect(routes()).toEqual(['Page']));
+    await newMainPage();
     expect(store.size).toBe(0);
-    expect(fncs()).toEqual(['BizeUlasOnayKodu']);
+    // The new main page's home tab asks for its own lists; the form sent nothing more.
+    expect(fncs().filter((fnc) => fnc.startsWith('BizeUlas'))).toEqual(['BizeUlasOnayKodu']);
   });
 });

@@ -143,7 +143,9 @@ describe('what the tab shows', () => {
 describe('asking the server', () => {
   async function switchBack() {
     fireEvent.press(screen.getByRole('tab', { name: 'Hızlı Erişim' }));
-    await screen.findByText('MainPage0');
+    await screen.findByText('Hızlı İşlemler');
+    // The home tab's own loads cover the page with the wait indicator until they are over.
+    await waitFor(() => expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull());
     fireEvent.press(screen.getByRole('tab', { name: 'Ana Ekran' }));
     await screen.findByTestId('MainPage1');
   }
