@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { closeRequests, resetCloseApp } from '../../test/fakes/closeapp';
 import { fakeDevice } from '../../test/fakes/device';
@@ -18,6 +18,8 @@ let server: Server;
 let host = '';
 let connectAnswer: { status: number; body: object } = { status: 200, body: {} };
 let connectPosts: URLSearchParams[] = [];
+/** The operations asked for, in order. */
+let asked: string[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -25,6 +27,7 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const fnc = new URL(request.url ?? '/', 'http://x').searchParams.get('FNC');
+      asked.push(fnc ?? '');
       let answer = { status: 200, body: { STATUS: 'FALSE', MESSAGE: '', DATA: [] } as object };
       if (fnc === 'Connect') {
         connectPosts.push(new URLSearchParams(Buffer.concat(chunks).toString()));
@@ -45,6 +48,7 @@ beforeEach(() => {
   resetCloseApp();
   fakeDevice.identifier = 'TP1A.220624.014';
   connectPosts = [];
+  asked = [];
 });
 
 function record(changes: Record<string, unknown> = {}): Record<string, unknown> {
@@ -98,6 +102,18 @@ async function start(): Promise<GlobalProvider> {
 const main = () => screen.queryByText('Hoşgeldiniz.', { includeHiddenElements: true }) !== null;
 
 describe('the start-up handshake', () => {
+  // A main page that was reached goes on loading its home tab after the case; its wait indicator
+  // would close whatever the next case shows, so each case ends when the tab's last load has.
+  afterEach(async () => {
+    if (!main()) return;
+    await waitFor(() => {
+      expect(asked).toContain('QIRO_SRV_SLC');
+      expect(
+        screen.queryByLabelText('Lütfen bekleyiniz', { includeHiddenElements: true }),
+      ).toBeNull();
+    });
+  });
+
   it('on a first start clears the stored identity, connects and keeps what the server gave', async () => {
     answer();
     const provider = await start();
