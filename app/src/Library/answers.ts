@@ -2,10 +2,15 @@ import { ID_REFUSED, LINE_BREAK_MARKER, STATUS_TRUE } from '@korvelan/contract';
 
 import type { Http } from './http';
 
+/** A text of the server with its "{NL}" markers as line breaks. */
+export function serverText(text: string): string {
+  return text.split(LINE_BREAK_MARKER).join('\n');
+}
+
 /** The envelope's MESSAGE with its "{NL}" as line breaks; "" when there is none. */
 export function serverMessage(http: Http): string {
   const message = http.envelope?.MESSAGE;
-  return typeof message === 'string' ? message.split(LINE_BREAK_MARKER).join('\n') : '';
+  return typeof message === 'string' ? serverText(message) : '';
 }
 
 /**

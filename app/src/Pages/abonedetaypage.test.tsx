@@ -94,8 +94,8 @@ describe('AboneMenuPage', () => {
     ['Sayaç Bilgilerim', 'Sayaç Bilgilerim', '18734526'],
     ['Proje Bilgilerim', 'Proje Bilgilerim', '402187365'],
     ['Faturalarım', 'FaturalarimPage', DEMO_CONTRACT],
-    ['Hizmet Talebi', 'HizmetTaleplerimPage', DEMO_CONTRACT],
-    ['Fesih Talebi', 'FesihTalebiPage', DEMO_CONTRACT],
+    ['Hizmet Talebi', 'Hizmet Taleplerim', DEMO_CONTRACT],
+    ['Fesih Talebi', 'Fesih Talebi', DEMO_CONTRACT],
   ])('"%s" opens %s for the subscription', async (entry, heading, shown) => {
     await showMenu();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));

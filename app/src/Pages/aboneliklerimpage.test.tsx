@@ -174,7 +174,7 @@ describe('choosing a card', () => {
   it.each([
     ['', 'Abone İşlemleri'],
     ['Faturalarim', 'FaturalarimPage'],
-    ['HizmetTalebi', 'HizmetTaleplerimPage'],
+    ['HizmetTalebi', 'Hizmet Taleplerim'],
   ])('target "%s" opens %s with the chosen subscription', async (target, heading) => {
     await showList(target);
     await screen.findByText(HINT);

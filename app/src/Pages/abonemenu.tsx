@@ -9,7 +9,7 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomCard, CustomCardRows, subscriptionHeadingRows } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';
 import { CustomListTile } from '../Library/Widgets/customlisttile';
-import { AboneDetayPage } from './pageregistry';
+import { AboneDetayPage, FesihTalebiPage, HizmetTaleplerimPage } from './pageregistry';
 import { PlaceholderPage } from './placeholderpage';
 
 // The pages working on one subscription beyond its details, each made in this one place for
@@ -22,12 +22,12 @@ export function invoicesPageOf(subscription: Readonly<InvoiceSubscription>): Rea
 
 /** The service requests of a subscription. */
 export function serviceRequestsPageOf(subscription: Readonly<SubscriptionRecord>): ReactElement {
-  return <PlaceholderPage name="HizmetTaleplerimPage" detail={subscription.SOZLESME_NO} />;
+  return <HizmetTaleplerimPage subscription={subscription} />;
 }
 
 /** The termination request of a subscription. */
 export function terminationPageOf(subscription: Readonly<SubscriptionRecord>): ReactElement {
-  return <PlaceholderPage name="FesihTalebiPage" detail={subscription.SOZLESME_NO} />;
+  return <FesihTalebiPage subscription={subscription} />;
 }
 
 export interface AboneMenuPageProps {

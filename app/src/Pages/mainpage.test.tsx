@@ -503,12 +503,12 @@ describe('the menus', () => {
   });
 
   it.each([
-    { who: 'a visitor', tcKimlik: undefined, page: 'BizeUlasinPage', opens: undefined },
+    { who: 'a visitor', tcKimlik: undefined, page: 'Bize Ulaşın', opens: undefined },
     {
       who: 'a member',
       tcKimlik: DEMO_TC,
       page: 'Aboneliklerim',
-      opens: 'HizmetTaleplerimPage',
+      opens: 'Hizmet Taleplerim',
     },
   ])('opens for "Bize Ulaşın" of $who the $page page', async ({ tcKimlik, page, opens }) => {
     storeIdentity(DEMO_GUID, tcKimlik);

@@ -28,6 +28,10 @@ export const BorclarimPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.BorclarimPage,
 );
+export const FesihTalebiPage = lazyComponent(
+  () => import('./lazypages'),
+  (m) => m.FesihTalebiPage,
+);
 export const FullImagePage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.FullImagePage,
@@ -35,6 +39,10 @@ export const FullImagePage = lazyComponent(
 export const GalleryPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.GalleryPage,
+);
+export const HizmetTaleplerimPage = lazyComponent(
+  () => import('./lazypages'),
+  (m) => m.HizmetTaleplerimPage,
 );
 export const IletisimPage = lazyComponent(
   () => import('./lazypages'),

@@ -87,12 +87,12 @@ function shuffle<T>(random: Random, items: readonly T[]): T[] {
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** dd.MM.yyyy, the form every date in a record takes. */
-function dayText(date: Date): string {
+export function dayText(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 /** dd.MM.yyyy HH:mm */
-function minuteText(date: Date): string {
+export function minuteText(date: Date): string {
   return `${dayText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 

@@ -17,7 +17,7 @@ const MAX_TITLE_LENGTH = 200;
 const MAX_LINK_LENGTH = 2048;
 // RFC 5321 limits: 64 before the "@", 254 in all.
 const MAX_MAIL_LENGTH = 254;
-const mailPattern =
+export const mailPattern =
   /^[A-Za-z0-9._%+-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
 const controlCharacters = /[\u0000-\u001F\u007F]/;
 

@@ -1,8 +1,10 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
+import { contactOperations } from './contact';
 import { documentOperations } from './documents';
 import { membershipOperations } from './membership';
 import { subscriptionOperations } from './subscriptions';
+import { requestOperations } from './requests';
 import type { OperationGroup, OperationHandler } from './types';
 
 export type { OperationContext, OperationGroup, OperationHandler } from './types';
@@ -13,6 +15,8 @@ const groups: readonly OperationGroup[] = [
   membershipOperations,
   documentOperations,
   subscriptionOperations,
+  requestOperations,
+  contactOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */

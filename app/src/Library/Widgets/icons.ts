@@ -11,10 +11,12 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const materialGlyphs = {
   'account-circle': 0xe853,
+  add: 0xe145,
   'arrow-back': 0xe5c4,
   'arrow-drop-down': 0xe5c5,
   assignment: 0xe85d,
   business: 0xe0af,
+  'calendar-month': 0xebcc,
   campaign: 0xef49,
   cancel: 0xe5c9,
   check: 0xe5ca,

@@ -10,10 +10,18 @@ export interface IconButtonProps {
   label: string;
   action: () => void;
   size?: number;
+  /** The icon's colour; main blue unless a field's end button asks for another. */
+  color?: string;
 }
 
 /** A round main-blue icon button, as the page headers and the document viewer carry. */
-export function IconButton({ icon, label, action, size = 24 }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  action,
+  size = 24,
+  color = palette.mainBlue,
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +29,7 @@ export function IconButton({ icon, label, action, size = 24 }: IconButtonProps) 
       onPress={action}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={palette.mainBlue} />
+      <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
 }

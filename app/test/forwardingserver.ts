@@ -1,0 +1,87 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One exchange the app made, as the scripted server received it. */
+export interface ReceivedRequest {
+  fnc: string;
+  method: string;
+  /** The form body as sent, "" for a GET. */
+  body: string;
+}
+
+/**
+ * An answer the company server does not give: its body text, an object to send as JSON, or a
+ * function giving either when the test lets it (to hold an answer back).
+ */
+export type ForwardingAnswer = string | object | (() => Promise<string | object>);
+
+export interface ForwardingServer {
+  /** host:port, as `serviceHost` holds it. */
+  host: string;
+  /** Answers by FNC; an FNC without one goes on to the stand-in server given at start. */
+  answers: Map<string, ForwardingAnswer>;
+  requests: ReceivedRequest[];
+  stop(): Promise<void>;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * A server on 127.0.0.1 that answers the operations a test scripts and hands every other one,
+ * unchanged, to the real stand-in server at `forwardTo`: a page then meets one odd answer
+ * while the rest of its exchanges run against the real data.
+ */
+export async function startForwardingServer(forwardTo?: string): Promise<ForwardingServer> {
+  const answers = new Map<string, ForwardingAnswer>();
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((request, response) => {
+    void (async () => {
+      const body = await readBody(request);
+      const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const fnc = address.searchParams.get('FNC') ?? '';
+      requests.push({ fnc, method: request.method ?? '', body });
+      const scripted = answers.get(fnc);
+      const answer = typeof scripted === 'function' ? await scripted() : scripted;
+      if (answer !== undefined) {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        response.end(typeof answer === 'string' ? answer : JSON.stringify(answer));
+        return;
+      }
+      if (forwardTo === undefined) {
+        response.writeHead(404).end();
+        return;
+      }
+      const forwarded = await fetch(`http://${forwardTo}${request.url ?? '/'}`, {
+        method: request.method,
+        headers: {
+          'user-agent': request.headers['user-agent'] ?? '',
+          'content-type': request.headers['content-type'] ?? '',
+        },
+        body: request.method === 'GET' ? undefined : body,
+      });
+      response.writeHead(forwarded.status, {
+        'content-type': forwarded.headers.get('content-type') ?? 'text/plain',
+      });
+      response.end(Buffer.from(await forwarded.arrayBuffer()));
+    })().catch(() => response.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+    answers,
+    requests,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // An answer a test held back must not keep the server open.
+        server.closeAllConnections();
+      }),
+  };
+}
