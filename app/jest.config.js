@@ -13,7 +13,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts', '<rootDir>/test/chartclock.ts'],
   // CI machines are shared and busy: a test that takes 0.2 s when idle may take many seconds
   // there, so the limit only catches a test that hangs.
   testTimeout: 120000,

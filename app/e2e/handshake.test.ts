@@ -158,7 +158,8 @@ describe('the main page', () => {
       'Hizmet Taleplerim',
       'Üyelik Bilgilerim',
     ]) {
-      await page.getByText(entry, { exact: true }).waitFor();
+      // The sheet is the last layer; the consumption tab beneath has its own "Faturalarım".
+      await page.getByText(entry, { exact: true }).last().waitFor();
     }
     assert.ok(await page.getByText(member.TC_KIMLIK).isVisible());
     await page.waitForTimeout(500);

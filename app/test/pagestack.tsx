@@ -54,27 +54,47 @@ export async function openPage(
 }
 
 /**
- * A server on 127.0.0.1 answering every request with `answer.body` (JSON of `answer.json`), for
- * answers the stand-in server does not give.
+ * A server on 127.0.0.1 answering every request with `answer.body` (JSON of `answer.json`), or
+ * an operation listed in `answers` (by FNC) with its own, for answers the stand-in server does
+ * not give. `requests` holds every request, oldest first.
  */
 export async function startAnsweringServer(): Promise<{
   host: string;
-  answer: { json?: unknown; status?: number };
+  answer: Answer;
+  answers: Record<string, Answer>;
+  requests: { fnc: string; body: string }[];
   stop(): Promise<void>;
 }> {
-  const answer: { json?: unknown; status?: number } = {};
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(answer.status ?? 200, {
-      'content-type': 'application/json; charset=utf-8',
+  const answer: Answer = {};
+  const answers: Record<string, Answer> = {};
+  const requests: { fnc: string; body: string }[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const fnc = new URL(request.url ?? '', 'http://answering').searchParams.get('FNC') ?? '';
+      requests.push({ fnc, body });
+      const given = answers[fnc] ?? answer;
+      response.writeHead(given.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+      });
+      response.end(JSON.stringify(given.json ?? {}));
     });
-    response.end(JSON.stringify(answer.json ?? {}));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
     answer,
+    answers,
+    requests,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** What the answering server sends: an HTTP status and a JSON body. */
+export interface Answer {
+  json?: unknown;
+  status?: number;
 }
 
 /** host:port where nothing listens: a port taken and released again. */

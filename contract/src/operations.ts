@@ -228,6 +228,7 @@ export const operations = {
     envelope: ['STATUS'],
     data: 'all',
     fields: invoiceFields,
+    numbers: ['TUKETIM_M3'],
   },
   /** Debts of every subscription of the identity number; carries no GUID entry. */
   Borclarim: {

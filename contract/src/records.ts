@@ -226,8 +226,11 @@ export interface InvoiceRecord {
   /** Document number; selects the invoice document and the invoice to pay. */
   BELGE_NO: string;
   SOZLESME_NO: string;
-  /** Consumption in cubic metres, a decimal number with "." as text. */
-  TUKETIM_M3: string;
+  /**
+   * Consumption in cubic metres: a decimal number with ".", which the company's server sends
+   * sometimes as text and sometimes as a JSON number.
+   */
+  TUKETIM_M3: string | number;
 }
 
 /** Outstanding amount of one subscription (`Borclarim`). */

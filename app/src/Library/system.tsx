@@ -4,7 +4,7 @@ import { keyboard } from '../Platform/keyboard';
 import { outside } from '../Platform/outside';
 import { systemBars } from '../Platform/systembars';
 import { logFailure } from './log';
-import { PageOpen, type PageContext } from './navigation';
+import { PageWait, type PageContext } from './navigation';
 
 /** Android closes the app's screen, iOS ends the process, the browser stays as it is. */
 export function CloseApplication(): void {
@@ -60,9 +60,26 @@ export function CustomWeb(
   prm: string,
   extraQuery: string,
 ): void {
+  void CustomWebWait(context, pageFile, fnc, prm, extraQuery);
+}
+
+/**
+ * `CustomWeb` that completes when the web page has closed (or the outside application was
+ * asked), for openers that show what the page may have changed, such as a payment.
+ */
+export async function CustomWebWait(
+  context: PageContext,
+  pageFile: string,
+  fnc: string,
+  prm: string,
+  extraQuery: string,
+): Promise<void> {
   if (pageFile.includes('http://') || pageFile.includes('https://')) {
-    void LaunchUrl(pageFile);
+    await LaunchUrl(pageFile);
     return;
   }
-  PageOpen(context, <WebPage pageFile={pageFile} fnc={fnc} prm={prm} extraQuery={extraQuery} />);
+  await PageWait(
+    context,
+    <WebPage pageFile={pageFile} fnc={fnc} prm={prm} extraQuery={extraQuery} />,
+  );
 }

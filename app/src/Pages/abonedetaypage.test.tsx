@@ -93,7 +93,7 @@ describe('AboneMenuPage', () => {
     ['Sözleşme Bilgilerim', 'Sözleşme Bilgilerim', DEMO_CONTRACT],
     ['Sayaç Bilgilerim', 'Sayaç Bilgilerim', '18734526'],
     ['Proje Bilgilerim', 'Proje Bilgilerim', '402187365'],
-    ['Faturalarım', 'FaturalarimPage', DEMO_CONTRACT],
+    ['Faturalarım', 'Faturalarım', DEMO_CONTRACT],
     ['Hizmet Talebi', 'Hizmet Taleplerim', DEMO_CONTRACT],
     ['Fesih Talebi', 'Fesih Talebi', DEMO_CONTRACT],
   ])('"%s" opens %s for the subscription', async (entry, heading, shown) => {

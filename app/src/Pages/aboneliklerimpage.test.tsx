@@ -173,7 +173,7 @@ describe('choosing a card', () => {
 
   it.each([
     ['', 'Abone İşlemleri'],
-    ['Faturalarim', 'FaturalarimPage'],
+    ['Faturalarim', 'Faturalarım'],
     ['HizmetTalebi', 'Hizmet Taleplerim'],
   ])('target "%s" opens %s with the chosen subscription', async (target, heading) => {
     await showList(target);

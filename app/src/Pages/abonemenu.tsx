@@ -9,15 +9,19 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomCard, CustomCardRows, subscriptionHeadingRows } from '../Library/Widgets/customcard';
 import { CustomHeading } from '../Library/Widgets/customheading';
 import { CustomListTile } from '../Library/Widgets/customlisttile';
-import { AboneDetayPage, FesihTalebiPage, HizmetTaleplerimPage } from './pageregistry';
-import { PlaceholderPage } from './placeholderpage';
+import {
+  AboneDetayPage,
+  FaturalarimPage,
+  FesihTalebiPage,
+  HizmetTaleplerimPage,
+} from './pageregistry';
 
 // The pages working on one subscription beyond its details, each made in this one place for
 // every page that opens it.
 
 /** The invoices of a subscription. */
 export function invoicesPageOf(subscription: Readonly<InvoiceSubscription>): ReactElement {
-  return <PlaceholderPage name="FaturalarimPage" detail={subscription.SOZLESME_NO} />;
+  return <FaturalarimPage subscription={subscription} />;
 }
 
 /** The service requests of a subscription. */

@@ -6,6 +6,7 @@ import { startStandInServer, type StandInServer } from '../../test/standinserver
 import { Tools } from '../Library/tools';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { BorclarimPage } from './borclarimpage';
+import { NO_INVOICES } from '../Library/invoices';
 
 const AYSE = DEMO_MEMBERS[0];
 const THANKS = 'Borcunuz Bulunmamaktadır\nÖdemeleriniz İçin\nTeşekkür Ederiz...';
@@ -24,6 +25,7 @@ afterAll(async () => {
 beforeEach(() => {
   answering.answer.status = 200;
   answering.answer.json = undefined;
+  for (const fnc of Object.keys(answering.answers)) delete answering.answers[fnc];
 });
 
 function debt(SOZLESME_NO: string, ISLEM_TUTARI: string) {
@@ -160,10 +162,13 @@ describe('the debts', () => {
 
   it('a card opens the invoices of its contract', async () => {
     answering.answer.json = answer(debt('100204518731', '10.00'), debt('100204518745', '5.00'));
+    answering.answers.FaturalarimM3 = { json: answer() };
     await showDebts();
     const cards = await screen.findAllByTestId('debt-card');
     await act(async () => fireEvent.press(cards[1]));
-    expect(await screen.findByRole('heading', { name: 'FaturalarimPage' })).toBeOnTheScreen();
-    expect(screen.getByText('100204518745')).toBeOnTheScreen();
+    expect(await screen.findByText(NO_INVOICES)).toBeOnTheScreen();
+    expect(answering.requests.find((request) => request.fnc === 'FaturalarimM3')?.body).toBe(
+      'SOZLESME_NO=100204518745&AY=-12',
+    );
   });
 });

@@ -10,6 +10,7 @@ export { AboneliklerimPage } from './aboneliklerimpage';
 export { AboneMenuPage } from './abonemenu';
 export { BizeUlasinPage } from './bizeulasinpage';
 export { BorclarimPage } from './borclarimpage';
+export { FaturalarimPage } from './faturalarimpage';
 export { FesihTalebiPage } from './fesihtalebipage';
 export { FullImagePage } from './fullimagepage';
 export { GalleryPage } from './gallerypage';

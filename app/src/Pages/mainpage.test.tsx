@@ -14,6 +14,7 @@ import { startStandInServer, type StandInServer } from '../../test/standinserver
 import { Global } from '../Library/global';
 import { GlobalProvider } from '../Library/globalprovider';
 import { Http } from '../Library/http';
+import { NO_INVOICES } from '../Library/invoices';
 import {
   LayerOpen,
   PageClose,
@@ -99,7 +100,8 @@ describe('the membership check', () => {
     storeIdentity(DEMO_GUID, DEMO_TC);
     const fetched = jest.spyOn(globalThis, 'fetch');
     const { context } = await showMainPage();
-    expect(await screen.findByText('MainPage1')).toBeOnTheScreen();
+    // The consumption tab, once its invoices have come.
+    expect(await screen.findByText('Fatura Eğrim (TL)')).toBeOnTheScreen();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Hızlı Erişim', 'Duyurular', 'Hizmet Noktaları']);
     expect(screen.getByText(`Merhaba, ${AYSE.ADI} ${AYSE.SOYADI}`)).toBeOnTheScreen();
     expect(context.provider).toMatchObject({
@@ -117,7 +119,8 @@ describe('the membership check', () => {
     const context = appContext(server.host);
     context.provider.sozlesmeNo = AYSE.contracts[2];
     await showMainPage(context);
-    expect(await screen.findByText('MainPage1')).toBeOnTheScreen();
+    // The consumption tab, once its invoices have come.
+    expect(await screen.findByText('Fatura Eğrim (TL)')).toBeOnTheScreen();
     expect(context.provider.sozlesmeNo).toBe(AYSE.contracts[2]);
   });
 
@@ -174,9 +177,11 @@ describe('the membership check', () => {
       await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(tabs));
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
+        // The consumption tab finds no invoice it can read in this answer, once its load is over.
+        if (sozlesmeNo !== '') await screen.findByText(NO_INVOICES);
         expect(screen.getByText('Merhaba, Ayşe Yılmaz')).toBeOnTheScreen();
-        expect(screen.queryByText('MainPage1') !== null).toBe(sozlesmeNo !== '');
-        expect(screen.queryByText(/^MainPage\d$/) !== null).toBe(sozlesmeNo !== '');
+        expect(screen.queryByTestId('MainPage1') !== null).toBe(sozlesmeNo !== '');
+        expect(screen.queryByText(/^MainPage\d$/)).toBeNull();
       }
     });
   });
@@ -514,6 +519,8 @@ describe('the menus', () => {
     storeIdentity(DEMO_GUID, tcKimlik);
     await showMainPage();
     await screen.findByRole('tab', { name: 'Hizmet Noktaları' });
+    // A member's consumption tab loads first, under the wait indicator.
+    if (tcKimlik) await screen.findByText('Fatura Eğrim (TL)');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bize Ulaşın' })));
     expect(await screen.findByRole('heading', { name: page })).toBeOnTheScreen();
@@ -537,7 +544,7 @@ describe('the menus', () => {
   it('shows the member, the five entries and the 187 picture in the membership menu', async () => {
     storeIdentity(DEMO_GUID, DEMO_TC);
     await showMainPage();
-    await screen.findByText('MainPage1');
+    await screen.findByText('Fatura Eğrim (TL)');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hesabım' })));
     expect(screen.getByText('Merhaba')).toBeOnTheScreen();
     expect(screen.getByText(`${AYSE.ADI} ${AYSE.SOYADI}`)).toHaveProp('ellipsizeMode', 'tail');
@@ -547,6 +554,6 @@ describe('the menus', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Faturalarım' })));
     expect(await screen.findByRole('heading', { name: 'Aboneliklerim' })).toBeOnTheScreen();
-    await expectChoiceOpens('FaturalarimPage');
+    await expectChoiceOpens('Faturalarım');
   });
 });

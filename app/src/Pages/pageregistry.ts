@@ -28,6 +28,10 @@ export const BorclarimPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.BorclarimPage,
 );
+export const FaturalarimPage = lazyComponent(
+  () => import('./lazypages'),
+  (m) => m.FaturalarimPage,
+);
 export const FesihTalebiPage = lazyComponent(
   () => import('./lazypages'),
   (m) => m.FesihTalebiPage,

@@ -209,7 +209,13 @@ const SUBSCRIPTIONS: readonly DemoSubscription[] = [
     FIRMA_ADI: 'Porsuk Isı Doğalgaz Tesisat Ltd. Şti.',
     FIRMA_ADRESI: 'Ertuğrulgazi Mah. Ahmet Kanatlı Cad. No:12 Tepebaşı/Eskişehir',
     CIHAZ_BILGILERI: '1 Adet Yoğuşmalı Kombi (24 kW), 1 Adet Ankastre Ocak',
-    invoicing: { januaryM3: 240, tariff: 'konut', readingDay: 8, unpaidAges: [0, 1] },
+    invoicing: {
+      januaryM3: 240,
+      tariff: 'konut',
+      readingDay: 8,
+      unpaidAges: [0, 1],
+      extraInvoiceAge: 2,
+    },
   },
   {
     SOZLESME_NO: '100204518745',

@@ -2,6 +2,7 @@ import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
 import { contactOperations } from './contact';
 import { documentOperations } from './documents';
+import { invoiceOperations } from './invoices';
 import { membershipOperations } from './membership';
 import { subscriptionOperations } from './subscriptions';
 import { requestOperations } from './requests';
@@ -17,6 +18,7 @@ const groups: readonly OperationGroup[] = [
   subscriptionOperations,
   requestOperations,
   contactOperations,
+  invoiceOperations,
 ];
 
 /** The operations by FNC. Two groups offering the same FNC is a mistake caught at start. */

@@ -35,6 +35,7 @@ export const materialGlyphs = {
   'help-outline': 0xe8fd,
   info: 0xe88e,
   'info-outline': 0xe88f,
+  'keyboard-arrow-down': 0xe313,
   'keyboard-double-arrow-down': 0xead0,
   'lightbulb-outline': 0xe90f,
   'list-alt': 0xe0ee,

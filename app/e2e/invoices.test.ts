@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_CONTRACT, DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../server/src/db/demo';
+import { artifacts, startJourney, type Journey } from './browser';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `invoices-${name}.png`) });
+const frame = (page: Page) => page.frameLocator('iframe');
+/** A card the gateway stand-in approves, by the fields of its card page. */
+const APPROVED_CARD = {
+  name: 'AYŞE YILMAZ',
+  card: '4111 1111 1111 1111',
+  expiry: '12/29',
+  cvv: '123',
+};
+
+/** The app of the demo member, on the consumption tab once its invoices have arrived. */
+async function openConsumptionTab(): Promise<Page> {
+  const page = await journey.openPhone();
+  await page.addInitScript(
+    ([guid, tc]) => {
+      window.localStorage.setItem('App_GUID', guid);
+      window.localStorage.setItem('App_TCK', tc);
+    },
+    [DEMO_GUID, DEMO_TC],
+  );
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByText('Fatura Eğrim (TL)').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** The strip's invoice cards, by what they say of themselves. */
+const stripCards = (page: Page, state: 'Ödendi' | 'Ödenmedi') =>
+  page.getByRole('button', {
+    name: new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4} faturası, .* TL, ${state}$`),
+  });
+
+describe('the consumption tab', () => {
+  test('shows the card strip and both charts with their figures', async () => {
+    const page = await openConsumptionTab();
+    await page.getByText('Tüketim Eğrim (m3)').waitFor();
+    assert.ok(await page.getByText(DEMO_CONTRACT, { exact: true }).isVisible());
+    assert.ok((await stripCards(page, 'Ödenmedi').count()) >= 1);
+    assert.ok((await stripCards(page, 'Ödendi').count()) >= 1);
+    for (const figure of ['En Düşük', 'Ortalama', 'En Yüksek']) {
+      assert.equal(await page.getByText(figure, { exact: true }).count(), 2, figure);
+    }
+    const amounts = page.getByRole('img', { name: /^Fatura tutarları\. / });
+    const consumption = page.getByRole('img', { name: /^Tüketim\. / });
+    // The chart library arrives after the tab; each line is drawn as a path.
+    await amounts.locator('path').first().waitFor({ state: 'attached' });
+    await consumption.locator('path').first().waitFor({ state: 'attached' });
+    assert.ok(!(await page.content()).includes('NaN'));
+    await page.waitForTimeout(500);
+    await shot(page, 'consumption-tab');
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(500);
+    await shot(page, 'consumption-tab-charts');
+  });
+
+  test('a paid card opens the invoice picture', async () => {
+    const page = await openConsumptionTab();
+    await stripCards(page, 'Ödendi').first().click();
+    await page.getByRole('img', { name: 'Fatura' }).waitFor({ timeout: 20000 });
+    await shot(page, 'consumption-invoice-picture');
+  });
+});
+
+/** The invoices page of the demo member's chosen contract, opened from the consumption tab. */
+async function openInvoicesPage(): Promise<Page> {
+  const page = await openConsumptionTab();
+  await page.getByRole('button', { name: 'Faturalarım', exact: true }).click();
+  await page.getByText(/^Toplam Borç /).waitFor({ timeout: 20000 });
+  // The chart library arrives after the page.
+  await page.waitForTimeout(1000);
+  return page;
+}
+
+/** The invoices page's cards, by what they say of themselves. */
+const pageCards = (page: Page) =>
+  page.getByRole('button', { name: / faturası, .* TL, Öden(di|medi)$/ });
+
+/** The amount of "Toplam Borç 1,234.56 TL" as a number. */
+async function totalOwed(page: Page): Promise<number> {
+  const text = (await page.getByText(/^Toplam Borç /).textContent()) ?? '';
+  return Number(
+    text
+      .replace(/^Toplam Borç /, '')
+      .replace(/ TL$/, '')
+      .replace(/,/g, ''),
+  );
+}
+
+/** The label under bar `index`, from what the chart tells a screen reader of its months. */
+async function barLabel(page: Page, index: number): Promise<string> {
+  const chart = page.getByRole('img', { name: /^Aylık fatura tutarları\. / });
+  const months = ((await chart.getAttribute('aria-label')) ?? '').split('. ')[1].split(', ');
+  return months[index].split(':')[0];
+}
+
+describe('the invoices page', () => {
+  test('shows the chart, the cards and the total owed; a bar narrows the list and a second touch restores it', async () => {
+    const page = await openInvoicesPage();
+    // The tab beneath shows the contract number too.
+    assert.ok(await page.getByText(DEMO_CONTRACT, { exact: true }).last().isVisible());
+    const all = await pageCards(page).count();
+    assert.ok(all > 12, `${all} cards`);
+    assert.ok((await totalOwed(page)) > 0);
+    await page.waitForTimeout(500);
+    await shot(page, 'page');
+
+    // The third month of the demo contract has two invoices.
+    const bar = page
+      .getByRole('img', { name: /^Aylık fatura tutarları\. / })
+      .getByText(await barLabel(page, 2), { exact: true });
+    await bar.click();
+    await page.getByRole('img', { name: /Seçili ay: / }).waitFor();
+    assert.equal(await pageCards(page).count(), 2);
+    await page.waitForTimeout(500);
+    await shot(page, 'page-bar-chosen');
+
+    await page.waitForTimeout(600);
+    await bar.click();
+    await page.getByRole('img', { name: /Seçili ay: / }).waitFor({ state: 'detached' });
+    assert.equal(await pageCards(page).count(), all);
+  });
+
+  test('a paid card opens the invoice picture', async () => {
+    const page = await openInvoicesPage();
+    await page
+      .getByRole('button', { name: / faturası, .* TL, Ödendi$/ })
+      .first()
+      .click();
+    await page.getByRole('img', { name: 'Fatura' }).waitFor({ timeout: 20000 });
+    await shot(page, 'page-invoice-picture');
+  });
+
+  test('an invoice paid through the gateway reads "Ödendi" when the page shows again, and less is owed', async () => {
+    const page = await openInvoicesPage();
+    const owedBefore = await totalOwed(page);
+    const unpaidBefore = await page.getByRole('button', { name: 'Ödenmedi', exact: true }).count();
+    assert.ok(unpaidBefore >= 1);
+    await page.getByRole('button', { name: 'Ödenmedi', exact: true }).first().click();
+
+    await frame(page).getByRole('button', { name: 'Kredi Kartı ile Öde' }).click();
+    await frame(page).locator('#card').waitFor();
+    for (const [field, value] of Object.entries(APPROVED_CARD)) {
+      await frame(page).locator(`#${field}`).fill(value);
+    }
+    await frame(page).getByRole('button', { name: 'Ödemeyi Onayla' }).click();
+    await frame(page).getByText('Fatura ödemeniz alınmıştır.').waitFor();
+    await frame(page).getByRole('link', { name: 'Kapat' }).first().click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[aria-label="Ödenmedi"][role="button"]').length === count - 1,
+      unpaidBefore,
+    );
+    assert.ok((await totalOwed(page)) < owedBefore);
+    await shot(page, 'page-after-payment');
+  });
+});
+
+describe('through the subscriptions list', () => {
+  const other = DEMO_MEMBERS[0].contracts[1];
+  // Pages beneath the top one stay in the document, hidden.
+  const visible = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true });
+
+  test('the account sheet’s "Faturalarım" lists the subscriptions, and a card opens its invoices', async () => {
+    const page = await openConsumptionTab();
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    // The sheet lies over the tab, whose own "Faturalarım" is still drawn beneath it.
+    await page.getByRole('button', { name: 'Faturalarım', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'Aboneliklerim', exact: true }).waitFor();
+    await visible(page, other).click();
+    await page.getByText(/^Toplam Borç /).waitFor({ timeout: 20000 });
+    await visible(page, other).first().waitFor();
+    // One invoice in each of the last twelve months.
+    assert.equal(await pageCards(page).count(), 12);
+    await page.waitForTimeout(1000);
+    await shot(page, 'page-from-list');
+  });
+
+  test('the tab’s contract line chooses another subscription, whose invoices the tab then shows', async () => {
+    const page = await openConsumptionTab();
+    const before = await page
+      .getByRole('img', { name: /^Fatura tutarları\. / })
+      .getAttribute('aria-label');
+    await page.getByRole('button', { name: /abonelik seç$/ }).click();
+    await page.getByRole('heading', { name: 'Aboneliklerim', exact: true }).waitFor();
+    await visible(page, other).click();
+    await page.getByRole('button', { name: `Sözleşme No ${other}, abonelik seç` }).waitFor();
+    await page.getByText('Fatura Eğrim (TL)').waitFor();
+    await page.waitForFunction(
+      (earlier) =>
+        document
+          .querySelector('[role="img"][aria-label^="Fatura tutarları. "]')
+          ?.getAttribute('aria-label') !== earlier,
+      before,
+    );
+    await shot(page, 'consumption-other-contract');
+  });
+});
