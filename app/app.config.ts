@@ -6,6 +6,8 @@ import { cleartextHosts } from './plugins/cleartexthosts';
 // committed, so their paths come from the environment of the build.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+// The Android map is Google Maps, whose key is a setting of the build, never committed.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
 
 const config: ExpoConfig = {
   name: 'Korvelan Mobil Abone',
@@ -17,6 +19,7 @@ const config: ExpoConfig = {
   android: {
     package: 'tr.com.korvelan.mobilabone',
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
   ios: {
     bundleIdentifier: 'tr.com.korvelan.mobilabone',

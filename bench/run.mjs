@@ -6,6 +6,7 @@ import { ensureWebBuild, webRoot } from '../scripts/webbuild.mjs';
 import { bundleSizeRows } from './bundle-size.mjs';
 import { exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
 import { serverLoadRows } from './server-load.ts';
+import { servicePointRows } from './servicepoints.ts';
 import { startupTimeRows } from './startup-time.ts';
 
 function table(rows) {
@@ -35,6 +36,9 @@ try {
   console.log(
     `\n${table(sizes)}\n\n${sizeNotes.join('\n')}\n\n${table(times.rows)}\n\n${times.notes.join('\n')}`,
   );
+  console.log('\nTiming the service points search and tab ...');
+  const points = await servicePointRows();
+  console.log(`\n${points.rows.map(table).join('\n\n')}\n\n${points.notes.join('\n')}`);
 } finally {
   removeEmptyApp();
 }

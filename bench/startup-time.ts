@@ -171,7 +171,7 @@ interface Spread {
   max: number;
 }
 
-function spread(times: number[]): Spread {
+export function spread(times: number[]): Spread {
   const sorted = [...times].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   const median =
@@ -179,7 +179,7 @@ function spread(times: number[]): Spread {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-function row(label: string, { median, min, max }: Spread): string[] {
+export function row(label: string, { median, min, max }: Spread): string[] {
   return [label, median.toFixed(1), min.toFixed(1), max.toFixed(1)];
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startStandInServer, type StandInServer } from '../test/standinserver';
 import { launchChromium } from './chromium';
@@ -12,8 +12,8 @@ export const webRoot = join(__dirname, '..', 'dist');
 export interface Journey {
   server: StandInServer;
   browser: Browser;
-  /** A new phone-sized page with an empty store. */
-  openPhone(): Promise<Page>;
+  /** A new phone-sized page with an empty store; `options` add to the phone's (geolocation ...). */
+  openPhone(options?: BrowserContextOptions): Promise<Page>;
   /** A new phone showing the gallery of screen elements. */
   openGallery(): Promise<Page>;
   close(): Promise<void>;
@@ -24,13 +24,14 @@ export async function startJourney(): Promise<Journey> {
   mkdirSync(artifacts, { recursive: true });
   const server = await startStandInServer({ WEB_ROOT: webRoot });
   const browser = await launchChromium();
-  const openPhone = async () => {
+  const openPhone = async (options: BrowserContextOptions = {}) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'tr-TR',
+      ...options,
     });
     // Shared CI machines can be slow to build a page; a journey waits for what it expects.
     context.setDefaultTimeout(120000);

@@ -184,7 +184,7 @@ describe('a small phone, 320 × 568', () => {
     await shot(page, 'habits-menu-320-end');
     assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
     await last.click();
-    await page.getByRole('heading', { name: 'IletisimPage' }).waitFor();
+    await page.getByText('Sosyal Medya').waitFor();
   });
 
   test("the membership menu's last entry is reached with a finger and opens its page", async () => {

@@ -47,6 +47,8 @@ describe('start-up', () => {
   test('a first start ends on the visitor main page with three tabs', async () => {
     const page = await openApp();
     await page.getByText('Hoşgeldiniz.').waitFor();
+    // The home tab's wait indicator hides the page until its lists have arrived.
+    await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
     for (const name of ['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']) {
       assert.ok(await tab(page, name).isVisible(), name);
     }
@@ -136,14 +138,17 @@ describe('the main page', () => {
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
     await page.getByRole('heading', { name: 'Üyelik İşlemleri' }).waitFor({ state: 'detached' });
 
-    await page.getByText('Yenileme: 0').waitFor();
+    await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
+    const slidesAskedAgain = page.waitForRequest((request) =>
+      request.url().includes('FNC=AnaSayfa'),
+    );
     await page.mouse.move(195, 300);
     await page.mouse.down();
     for (let y = 300; y <= 440; y += 20) await page.mouse.move(195, y);
     await page.getByLabel('Yenileniyor').waitFor();
     await shot(page, 'main-pull');
     await page.mouse.up();
-    await page.getByText('Yenileme: 1').waitFor();
+    await slidesAskedAgain;
   });
 
   test('the membership menu of a member', async () => {

@@ -41,6 +41,7 @@ jest.mock('../src/Platform/pdfview', () => jest.requireActual('./fakes/pdfview')
 jest.mock('../src/Platform/webview', () => jest.requireActual('./fakes/webview'));
 jest.mock('../src/Platform/pdfimage', () => jest.requireActual('./fakes/pdfimage'));
 jest.mock('../src/Platform/documents', () => jest.requireActual('./fakes/documents'));
+jest.mock('../src/Platform/map', () => jest.requireActual('./fakes/map'));
 jest.mock('../src/Platform/datepicker', () => jest.requireActual('./fakes/datepicker'));
 jest.mock('../src/Platform/backbutton', () => jest.requireActual('./fakes/backbutton'));
 

@@ -118,3 +118,13 @@ export const youtubeUrl = setting(
 
 /** Shown to the user as an example after a malformed e-mail address. */
 export const exampleEmail = setting(process.env.EXPO_PUBLIC_EXAMPLE_EMAIL, 'ornek@alanadi.com');
+
+/** The browser map's tile address ({z}/{x}/{y} filled in by the map) and the credit it requires. */
+export const mapTileUrl = setting(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+export const mapTileAttribution = setting(
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> katkıcıları',
+);

@@ -85,13 +85,17 @@ async function start(): Promise<GlobalProvider> {
   await act(async () => {
     for (let i = 0; i < 20 && closeRequests.count === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 25));
-      if (screen.queryByText(/Hoşgeldiniz\.|UYARI|GÜNCELLEME|BİLGİ/)) break;
+      if (
+        screen.queryByText(/Hoşgeldiniz\.|UYARI|GÜNCELLEME|BİLGİ/, { includeHiddenElements: true })
+      )
+        break;
     }
   });
   return provider;
 }
 
-const main = () => screen.queryByText('Hoşgeldiniz.') !== null;
+// The main page is reached even while its home tab's wait indicator covers it.
+const main = () => screen.queryByText('Hoşgeldiniz.', { includeHiddenElements: true }) !== null;
 
 describe('the start-up handshake', () => {
   it('on a first start clears the stored identity, connects and keeps what the server gave', async () => {

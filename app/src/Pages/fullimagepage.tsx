@@ -2,13 +2,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { documents, invoicePicture, type Picture } from '../Library/documents';
-import { lazyComponent } from '../Library/lazycomponent';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
 import { palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { ZoomablePicture } from '../Library/Widgets/lazyzoomablepicture';
 
 export interface FullImagePageProps {
   /** The invoice document's address. */
@@ -17,11 +17,7 @@ export interface FullImagePageProps {
 
 const SHARE_FILE = 'Fatura.png';
 
-/** The zoom comes with reanimated and the gesture handler, in the chunk the sheets share. */
-const ZoomablePicture = lazyComponent(
-  () => import('../Library/Widgets/motion'),
-  (m) => m.ZoomablePicture,
-);
+const MAX_ZOOM = 12;
 
 export class _FullImagePageState extends PageState<FullImagePageProps> {
   /** The invoice as a JPEG picture; none until it has been drawn. */
@@ -74,7 +70,12 @@ export function FullImagePage(props: FullImagePageProps) {
           />
         </View>
       ) : (
-        <ZoomablePicture picture={state.picture} />
+        <ZoomablePicture
+          picture={state.picture}
+          label="Fatura"
+          maxZoom={MAX_ZOOM}
+          backgroundColor={palette.white}
+        />
       )}
     </SafeAreaView>
   );

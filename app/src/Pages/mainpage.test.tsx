@@ -79,6 +79,13 @@ async function showMainPage(context = appContext(server.host)) {
   return { context, view };
 }
 
+/**
+ * Waits until the visitor's home tab has its lists: its wait indicator hides the page until then.
+ */
+async function homeTabLoaded() {
+  await screen.findByRole('button', { name: 'Duyuru 1' }, { timeout: 10000 });
+}
+
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 }
@@ -88,9 +95,10 @@ describe('the membership check', () => {
     storeIdentity(DEMO_GUID);
     const fetched = jest.spyOn(globalThis, 'fetch');
     const { context } = await showMainPage();
-    expect(await screen.findByText('MainPage0')).toBeOnTheScreen();
+    await homeTabLoaded();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
-    expect(fetched).not.toHaveBeenCalled();
+    const asked = fetched.mock.calls.map(([address]) => String(address));
+    expect(asked.filter((address) => address.includes('FNC=TcKimlikAra'))).toEqual([]);
     expect(screen.getByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(context.provider).toMatchObject({ guid: DEMO_GUID, tcKimlik: '', sozlesmeNo: '' });
     expect(bars.hidden).toBe(false);
@@ -129,7 +137,7 @@ describe('the membership check', () => {
     const context = appContext(server.host);
     context.provider.sozlesmeNo = MEHMET.contracts[0];
     await showMainPage(context);
-    expect(await screen.findByText('MainPage0')).toBeOnTheScreen();
+    await homeTabLoaded();
     expect(tabLabels()).toEqual(['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']);
     expect(screen.getByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(context.provider.sozlesmeNo).toBe('');
@@ -173,7 +181,7 @@ describe('the membership check', () => {
       answer = { STATUS: 'TRUE', MESSAGE: '', DATA: [record] };
       storeIdentity(DEMO_GUID, DEMO_TC);
       const { context } = await showMainPage(appContext(rawHost));
-      if (tabs === 3) await screen.findByText('MainPage0');
+      if (tabs === 3) await homeTabLoaded();
       await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(tabs));
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
@@ -258,7 +266,7 @@ describe('selecting a tab', () => {
           </PageContextProvider>
         </SafeAreaProvider>,
       );
-      await screen.findByText('MainPage0');
+      await homeTabLoaded();
       expect(screen.getByTestId('tab-page')).not.toHaveStyle({ height: expect.any(Number) });
       fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
       expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less });
@@ -268,15 +276,22 @@ describe('selecting a tab', () => {
   it('shows only the selected tab and creates it anew', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByText('MainPage0');
+    await homeTabLoaded();
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
     // The tabs behind the first one arrive with their own code.
-    expect(await screen.findByText('MainPage2')).toBeOnTheScreen();
-    expect(screen.queryByText('MainPage0')).toBeNull();
+    expect(
+      await screen.findByText('Duyuru ve Bildirimler', {}, { timeout: 10000 }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Hızlı İşlemler')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Duyurular' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-    expect(await screen.findByText('MainPage3')).toBeOnTheScreen();
-    expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(false);
+    expect(
+      await screen.findByRole('tab', { name: 'Harita' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Duyuru ve Bildirimler')).toBeNull();
+    expect(
+      screen.getByTestId('main-scroll', { includeHiddenElements: true }).props.scrollEnabled,
+    ).toBe(false);
   });
 });
 
@@ -347,7 +362,10 @@ describe('pull to refresh', () => {
   it('refreshes the shown tab once when the page is let go after a pull beyond 100', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
-    await screen.findByText('Yenileme: 0');
+    await homeTabLoaded();
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const slidesAsked = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=AnaSayfa')).length;
     const scroll = screen.getByTestId('main-scroll');
     const scrollTo = (y: number) =>
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { y } } });
@@ -360,11 +378,16 @@ describe('pull to refresh', () => {
     expect(screen.getByLabelText('Yenileniyor')).toBeOnTheScreen();
     scrollTo(-30);
     scrollTo(0);
-    expect(screen.getByText('Yenileme: 1')).toBeOnTheScreen();
     expect(screen.getByTestId('pull-indicator')).toHaveStyle({ height: 0 });
+    const tariffsAsked = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=QIRO_SRV_SLC')).length;
+    // The refresh asks for both lists again; the second answer ends it.
+    await waitFor(() => expect(tariffsAsked()).toBe(1));
+    await homeTabLoaded();
+    expect(slidesAsked()).toBe(1);
 
     for (const y of [-40, -90, -20, 0, 0]) scrollTo(y);
-    expect(screen.getByText('Yenileme: 1')).toBeOnTheScreen();
+    expect(slidesAsked()).toBe(1);
   });
 });
 

@@ -1,6 +1,346 @@
-import { PlaceholderTab } from './placeholderpage';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** The service points tab of the main page; it has no refresh. */
-export function MainPage3() {
-  return <PlaceholderTab name="MainPage3" />;
+import { logFailure } from '../Library/log';
+import { DEFAULT_ZOOM, MapPageState } from '../Library/mappage';
+import { MapView, mapPictures, type MarkerPicture } from '../Library/mapview';
+import { usePageState } from '../Library/pagestate';
+import {
+  directionsAddress,
+  groupPoints,
+  pinOf,
+  pointPosition,
+  searchKeys,
+  searchPoints,
+  servicePointRecords,
+  type LatLng,
+  type PointGroup,
+  type ServicePointRecord,
+} from '../Library/servicepoints';
+import { companyLocation, directionsUrl } from '../Library/settings';
+import { loadTabList } from '../Library/tabcache';
+import { fonts, palette } from '../Library/theme';
+import { Tools } from '../Library/tools';
+import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
+import { CustomIconTabs } from '../Library/Widgets/customicontabs';
+import { CustomListHizmetNoktalari } from '../Library/Widgets/customlisthizmetnoktalari';
+import { CustomTextFormField } from '../Library/Widgets/customtextformfield';
+import { TextController } from '../Library/Widgets/textcontroller';
+import { MaterialIcons } from '../Library/Widgets/icons';
+
+const pinHomeAsset: number = require('../../assets/icons/icn_pinhome.png');
+const pinAtmAsset: number = require('../../assets/icons/icn_pinatm.png');
+
+/** The marker pictures' width in pixels. */
+const PIN_WIDTH = 120;
+/** How long a zoom step waits, and ignores further presses, in milliseconds. */
+const ZOOM_DELAY_MS = 500;
+const LIST_ZOOM = 16;
+
+const TABS = [
+  { icon: 'map', label: 'Harita' },
+  { icon: 'list', label: 'Liste' },
+] as const;
+
+const nothing = () => {};
+
+/** The service and payment points on a map and in a searchable list grouped by kind. */
+export class _MainPage3State extends MapPageState {
+  servicePoints: ServicePointRecord[] = [];
+  shownPoints: ServicePointRecord[] = [];
+  /** `shownPoints` grouped for the list; worked out again only when they change. */
+  groups: PointGroup[] = [];
+  pinHomeIcon: MarkerPicture | undefined;
+  pinAtmIcon: MarkerPicture | undefined;
+  zoomReady = true;
+  readonly search = new TextController();
+  /** Each point's name and address folded for the search, worked out once per load. */
+  private keys: string[] = [];
+
+  async Init(): Promise<void> {
+    this.pinHomeIcon = await this.getBytesFromAsset(pinHomeAsset);
+    this.pinAtmIcon = await this.getBytesFromAsset(pinAtmAsset);
+    this._getPosition();
+
+    const data = await loadTabList(this.context, '3', { FNC: 'HizmetNoktalari' });
+    if (data !== null) {
+      this.servicePoints = servicePointRecords(data);
+      this.keys = searchKeys(this.servicePoints);
+      this._setShown([...this.servicePoints]);
+      this.servicePoints.forEach((record, index) => {
+        const position = pointPosition(record);
+        if (position !== null) this._markerAdd(position, `Marker${index}`, record);
+      });
+    }
+    this.redraw();
+  }
+
+  /** An asset's picture scaled to the markers' width; none when it cannot be read. */
+  async getBytesFromAsset(asset: number): Promise<MarkerPicture | undefined> {
+    try {
+      return await mapPictures.markerPicture(asset, PIN_WIDTH);
+    } catch (error) {
+      logFailure('MainPage3 marker picture', error);
+      return undefined;
+    }
+  }
+
+  _markerAdd(position: LatLng, identifier: string, record: ServicePointRecord): void {
+    const picture = pinOf(record) === 'home' ? this.pinHomeIcon : this.pinAtmIcon;
+    const open = () => void this._infoWindowOpen(record);
+    this.setMarker({
+      identifier,
+      position,
+      // Without its picture a point still shows, as the standard marker.
+      icon: picture !== undefined ? { picture } : { hue: 0 },
+      title: record.BASLIK,
+      onTap: open,
+      onInfoWindowTap: open,
+    });
+  }
+
+  async _infoWindowOpen(record: ServicePointRecord): Promise<void> {
+    await Tools.CustomExpandShowModalBottom(
+      <View style={styles.sheetButton}>
+        <PrimaryButton caption="Yol Tarifi Al" action={() => this.openDirections(record)} />
+      </View>,
+      [
+        <CustomListHizmetNoktalari
+          key="point"
+          baslik={record.BASLIK}
+          adres={record.ADRES}
+          calismaSaatleri={record.CALISMA_SAATLERI}
+          action={nothing}
+        />,
+      ],
+      this.context,
+      <Text style={styles.sheetTitle}>{record.TUR}</Text>,
+    );
+  }
+
+  openDirections(record: ServicePointRecord): void {
+    const address = directionsAddress(directionsUrl, this.currentPosition, record);
+    if (address !== null) void Tools.LaunchUrl(address);
+  }
+
+  _setZoom(step: number): void {
+    if (!this.zoomReady) return;
+    this.zoomReady = false;
+    this.after(ZOOM_DELAY_MS, () => {
+      void (async () => {
+        try {
+          const map = await this.mapReady;
+          const { northEast, southWest } = await map.getVisibleRegion();
+          const zoom = await map.getZoomLevel();
+          await map.moveCamera({
+            target: {
+              latitude: (northEast.latitude + southWest.latitude) / 2,
+              longitude: (northEast.longitude + southWest.longitude) / 2,
+            },
+            zoom: zoom + step,
+            bearing: 0,
+            tilt: 0,
+          });
+        } catch (error) {
+          logFailure('MainPage3 zoom', error);
+        } finally {
+          this.zoomReady = true;
+        }
+      })();
+    });
+  }
+
+  private _setShown(points: ServicePointRecord[]): void {
+    this.shownPoints = points;
+    this.groups = groupPoints(points);
+  }
+
+  onSearchChanged(text: string): void {
+    this._setShown(searchPoints(this.servicePoints, this.keys, text));
+    this.redraw();
+  }
+
+  onSearchCleared(): void {
+    this._setShown([...this.servicePoints]);
+    this.search.text = '';
+    Tools.CloseKeyboard(this.context);
+    this.redraw();
+  }
+
+  onRowTap(record: ServicePointRecord): void {
+    const position = pointPosition(record);
+    if (position === null) return;
+    void this._changeCameraPosition(position.latitude, position.longitude, LIST_ZOOM);
+    this.selectedTab = 0;
+    this.redraw();
+  }
 }
+
+export function MainPage3() {
+  const state = usePageState(() => new _MainPage3State(), {});
+  const [initialCamera] = useState(() => ({
+    target: { ...companyLocation },
+    zoom: DEFAULT_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  }));
+
+  return (
+    <View style={styles.page}>
+      <CustomIconTabs
+        tabs={TABS}
+        selected={state.selectedTab}
+        onSelect={(index) => state._handleTabSelection(index)}
+      />
+      <View style={styles.body}>
+        <MapView
+          style={StyleSheet.absoluteFill}
+          initialCamera={initialCamera}
+          markers={state.markerList}
+          onMapCreated={state.onMapCreated}
+          myLocationEnabled
+          compassEnabled
+          gesturesEnabled
+          bottomPadding={20}
+        />
+        <View style={styles.controls} pointerEvents="box-none">
+          <MapButton
+            icon="location-searching"
+            label="Konumum"
+            onPress={() => state._getPosition()}
+          />
+          <View style={styles.zoomArea} pointerEvents="box-none">
+            <View style={styles.zoomCard}>
+              <MapButton icon="add" label="Yakınlaştır" onPress={() => state._setZoom(1)} />
+              <View style={styles.zoomGap} />
+              <MapButton icon="remove" label="Uzaklaştır" onPress={() => state._setZoom(-1)} />
+            </View>
+          </View>
+        </View>
+        {state.selectedTab === 1 && <ListPanel state={state} />}
+      </View>
+    </View>
+  );
+}
+
+function MapButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.mapButton, pressed && styles.mapButtonPressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={palette.mainBlue} />
+    </Pressable>
+  );
+}
+
+function ListPanel({ state }: { state: _MainPage3State }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.panel} testID="point-list">
+      <View style={styles.searchField}>
+        <CustomTextFormField
+          textController={state.search}
+          label=""
+          hintText="Hizmet ve Ödeme Noktası Ara"
+          inputAction="go"
+          validator={() => null}
+          onChanged={(text) => state.onSearchChanged(text)}
+          prefixIcon={<MaterialIcons name="search" size={22} color={palette.mainBlue} />}
+          suffixWidget={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Temizle"
+              onPress={() => state.onSearchCleared()}
+              hitSlop={8}
+            >
+              <MaterialIcons name="cancel" size={22} color={palette.mainBlue} />
+            </Pressable>
+          }
+        />
+      </View>
+      <SectionList
+        style={styles.list}
+        sections={state.groups}
+        keyExtractor={(record, index) => `${record.TUR}/${index}/${record.BASLIK}`}
+        stickySectionHeadersEnabled
+        initialNumToRender={20}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        renderSectionHeader={({ section }) => (
+          <View style={styles.groupBand}>
+            <View style={[styles.groupBar, { width }]}>
+              <Text style={styles.groupText}>{section.title}</Text>
+            </View>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <CustomListHizmetNoktalari
+            baslik={item.BASLIK}
+            adres={item.ADRES}
+            calismaSaatleri={item.CALISMA_SAATLERI}
+            action={() => state.onRowTap(item)}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1 },
+  controls: { position: 'absolute', top: 10, right: 10, bottom: 60, alignItems: 'flex-end' },
+  zoomArea: { flex: 1, justifyContent: 'center' },
+  zoomCard: {
+    backgroundColor: 'rgba(0, 0, 0, 0.15)',
+    borderRadius: 12,
+    padding: 4,
+  },
+  zoomGap: { height: 20 },
+  mapButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.15)',
+  },
+  mapButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: palette.white },
+  searchField: { height: 50, marginHorizontal: 10, marginTop: 4 },
+  list: { position: 'absolute', top: 60, left: 0, right: 0, bottom: 0 },
+  groupBand: { backgroundColor: '#F7F7F7', paddingVertical: 4 },
+  groupBar: {
+    height: 30,
+    borderRadius: 20,
+    backgroundColor: palette.separatorBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupText: { fontFamily: fonts.medium, fontSize: 16, color: palette.white },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separatorBlue },
+  sheetTitle: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: palette.mainBlue,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  sheetButton: { paddingHorizontal: 20, paddingVertical: 16 },
+});

@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import { COMPANY_SERVICE_CENTRE } from '@korvelan/contract';
+import {
+  COMPANY_SERVICE_CENTRE,
+  type AnnouncementRecord,
+  type ServicePointRecord,
+  type SlideRecord,
+} from '@korvelan/contract';
 
 /** A content page: a slide's or an announcement's full text. */
 export interface ContentItem {
@@ -28,6 +33,29 @@ export function findContent(
         .get(id, tur);
 }
 
+/** The home slider's pictures and content pages, in their order. */
+export function listSlides(db: Database.Database): SlideRecord[] {
+  return db.prepare<[], SlideRecord>('SELECT RESIM, ID FROM slides ORDER BY sort_order').all();
+}
+
+/** Every announcement, notice and invoice reminder as the app lists them. */
+export function announcementRecords(db: Database.Database): AnnouncementRecord[] {
+  return db
+    .prepare<[], AnnouncementRecord>(
+      `SELECT RESIM, ISLEM, DETAY_TEXT, BASLIK, TUR, ID FROM announcements ORDER BY sort_order`,
+    )
+    .all();
+}
+
+/** Every service and payment point, in the order of the company's export. */
+export function allServicePoints(db: Database.Database): ServicePointRecord[] {
+  return db
+    .prepare<[], ServicePointRecord>(
+      `SELECT LAT, LNG, BASLIK, TUR, ADRES, CALISMA_SAATLERI FROM service_points ORDER BY id`,
+    )
+    .all();
+}
+
 export interface AnnouncementItem {
   ID: string;
   TUR: string;
@@ -45,16 +73,22 @@ export function listAnnouncements(db: Database.Database): AnnouncementItem[] {
 
 export interface TariffRow {
   TARIFE: string;
+  KDM_KOD: string;
   KDM_ARL: string;
   FIYAT: string;
   KWH: string;
 }
 
-/** The tariffs of the latest month that has begun by `now` (yyyy-MM). */
+/** The month of `now` as tariffs name their period (yyyy-MM). */
+export function monthOf(now: Date): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The tariffs of the latest month that has begun by `month` (yyyy-MM). */
 export function currentTariffs(db: Database.Database, month: string): TariffRow[] {
   return db
     .prepare<[string], TariffRow>(
-      `SELECT TARIFE, KDM_ARL, FIYAT, KWH FROM tariffs
+      `SELECT TARIFE, KDM_KOD, KDM_ARL, FIYAT, KWH FROM tariffs
         WHERE period = (SELECT max(period) FROM tariffs WHERE period <= ?)
         ORDER BY sort_order`,
     )

@@ -1,6 +1,7 @@
 import type { Fnc } from '@korvelan/contract';
 import { connectOperations } from './connect';
 import { contactOperations } from './contact';
+import { contentOperations } from './content';
 import { documentOperations } from './documents';
 import { invoiceOperations } from './invoices';
 import { membershipOperations } from './membership';
@@ -15,6 +16,7 @@ const groups: readonly OperationGroup[] = [
   connectOperations,
   membershipOperations,
   documentOperations,
+  contentOperations,
   subscriptionOperations,
   requestOperations,
   contactOperations,

@@ -5,6 +5,7 @@ import {
   findContent,
   listAnnouncements,
   listPictures,
+  monthOf,
   serviceCentres,
   servicePointKinds,
 } from '../db/content';
@@ -48,10 +49,6 @@ function paragraphs(text: string): string[] {
     .split(/\n\s*\n/)
     .map((part) => part.trim())
     .filter(Boolean);
-}
-
-function monthOf(now: Date): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
 const PICTURE_PREFIX = 'QIRO/Web/image/';

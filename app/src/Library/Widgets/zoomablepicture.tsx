@@ -3,17 +3,32 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { Picture } from '../documents';
-import { palette } from '../theme';
-
-const MAX_ZOOM = 12;
+export interface ZoomablePictureProps {
+  /** The picture's address and its size in pixels, which gives its shape. */
+  picture: { uri: string; width: number; height: number };
+  /** The picture's name for screen readers. */
+  label: string;
+  /** The largest zoom, as a multiple of the full width. */
+  maxZoom: number;
+  /** What shows around the picture. */
+  backgroundColor: string;
+  /** The picture in the middle of a taller frame, instead of at its top. */
+  centred?: boolean;
+}
 
 /**
- * The picture at the full width, pinched up to `MAX_ZOOM` times and dragged within its edges; a
+ * The picture at the full width, pinched up to `maxZoom` times and dragged within its edges; a
  * double tap doubles the zoom (the mouse's way in the browser) and goes back to the start after
  * the largest step. The same gestures on every platform, as a transform of the picture.
  */
-export function ZoomablePicture({ picture }: { picture: Picture }) {
+export function ZoomablePicture({
+  picture,
+  label,
+  maxZoom,
+  backgroundColor,
+  centred = false,
+}: ZoomablePictureProps) {
+  const MAX_ZOOM = maxZoom;
   const screenSize = useWindowDimensions();
   // The frame spans the screen's width; its height is known once it has been laid out.
   const [frameHeight, setFrameHeight] = useState(screenSize.height);
@@ -38,6 +53,11 @@ export function ZoomablePicture({ picture }: { picture: Picture }) {
   const clampY = (value: number, zoom: number) => {
     'worklet';
     const scaled = height * zoom;
+    if (centred) {
+      // Laid out in the middle, the picture keeps the middle until it is taller than the frame.
+      const room = Math.max(0, (scaled - frame.height) / 2);
+      return Math.min(room, Math.max(-room, value));
+    }
     const top = (scaled - height) / 2;
     if (scaled <= frame.height) return top;
     return Math.min(top, Math.max(frame.height - height / 2 - scaled / 2, value));
@@ -77,7 +97,7 @@ export function ZoomablePicture({ picture }: { picture: Picture }) {
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View
-        style={styles.frame}
+        style={[styles.frame, { backgroundColor }, centred && styles.centred]}
         onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
       >
         <Animated.View style={[{ width, height }, transform]}>
@@ -86,7 +106,7 @@ export function ZoomablePicture({ picture }: { picture: Picture }) {
             style={{ width, height }}
             resizeMode="contain"
             resizeMethod="scale"
-            accessibilityLabel="Fatura"
+            accessibilityLabel={label}
           />
         </Animated.View>
       </View>
@@ -95,5 +115,6 @@ export function ZoomablePicture({ picture }: { picture: Picture }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+  frame: { flex: 1, overflow: 'hidden' },
+  centred: { justifyContent: 'center' },
 });

@@ -1,0 +1,42 @@
+import { Asset } from 'expo-asset';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { MapPictures, MapViewProps } from './types';
+
+// Leaflet enters only with the first map that is shown, never with the first screen.
+const LeafletMap = lazy(() => import('./leafletmap'));
+
+/** The map in the browser: Leaflet over the tile server of the settings. */
+export function MapView(props: MapViewProps) {
+  return (
+    <Suspense fallback={<View style={props.style} />}>
+      <LeafletMap {...props} />
+    </Suspense>
+  );
+}
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The marker picture cannot be read'));
+    image.src = uri;
+  });
+}
+
+export const mapPictures: MapPictures = {
+  markerPicture: async (asset, width) => {
+    const image = await loadImage(Asset.fromModule(asset).uri);
+    const height = Math.round((image.naturalHeight * width) / image.naturalWidth);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const drawing = canvas.getContext('2d');
+    if (drawing === null) throw new Error('No canvas to scale the marker picture');
+    drawing.drawImage(image, 0, 0, width, height);
+    // A pixel of the picture is a pixel of the screen, as on the phones.
+    const ratio = window.devicePixelRatio || 1;
+    return { uri: canvas.toDataURL('image/png'), width: width / ratio, height: height / ratio };
+  },
+};
