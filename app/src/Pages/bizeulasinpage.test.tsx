@@ -323,6 +323,10 @@ describe('BizeUlasinPage, the code', () => {
     await press('Kapat');
     await until(() => expect(routes()).toEqual(['Page']));
     expect(store.size).toBe(0);
+    // The new main page's home tab asks for this month's tariffs; that exchange belongs to this
+    // test, not to the next one, which counts the requests it sends.
+    await until(() => expect(fncs()).toContain('QIRO_SRV_SLC'));
+    await settled();
   });
 
   it('counts a short code and a wrong code alike, the third failure ending the form', async () => {

@@ -143,7 +143,7 @@ describe('what the tab shows', () => {
 describe('asking the server', () => {
   async function switchBack() {
     fireEvent.press(screen.getByRole('tab', { name: 'Hızlı Erişim' }));
-    await screen.findByText('MainPage0');
+    await screen.findByTestId('slider');
     fireEvent.press(screen.getByRole('tab', { name: 'Ana Ekran' }));
     await screen.findByTestId('MainPage1');
   }
