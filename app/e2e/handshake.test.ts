@@ -65,8 +65,10 @@ describe('start-up', () => {
     const page = await openApp({ App_GUID: DEMO_GUID, App_TCK: member.TC_KIMLIK });
     await page.getByText(`${member.ADI} ${member.SOYADI}`).waitFor();
     assert.ok(await page.getByText('Merhaba,').isVisible());
+    // The consumption tab's own exchange may cover the page with the wait indicator for a
+    // moment, which hides the tabs from the accessibility tree; they are waited for.
     for (const name of ['Ana Ekran', 'Hızlı Erişim', 'Duyurular', 'Hizmet Noktaları']) {
-      assert.ok(await tab(page, name).isVisible(), name);
+      await tab(page, name).waitFor();
     }
     await shot(page, 'main-member');
   });

@@ -14,10 +14,22 @@ import {
 import { CustomWaitIndicator } from '../src/Library/Widgets/customwaitindicator';
 
 /**
+ * Counts finished tests. The page stack is one for the whole file, so an exchange of a page from
+ * a finished test that ends later would otherwise close a layer of the next test's stack.
+ */
+let finishedTests = 0;
+afterEach(() => {
+  finishedTests += 1;
+});
+
+/**
  * A page context wired as the app's root wires it, against `host`, except that the floating
- * notices are recorded instead of drawn.
+ * notices are recorded instead of drawn, and that it stops acting on the stack once its test has
+ * finished.
  */
 export function recordingAppContext(host: string) {
+  const ownTest = finishedTests;
+  const live = () => ownTest === finishedTests;
   const provider = new GlobalProvider();
   provider.serviceHost = host;
   provider.servicePath = 'QIRO/App/Android';
@@ -26,8 +38,12 @@ export function recordingAppContext(host: string) {
   const notices: { text: string; color: string }[] = [];
   const context: PageContext = {
     provider,
-    showWaitLayer: () => void LayerOpen(<CustomWaitIndicator />),
-    closeTopLayer: () => PageClose(),
+    showWaitLayer: () => {
+      if (live()) void LayerOpen(<CustomWaitIndicator />);
+    },
+    closeTopLayer: () => {
+      if (live()) PageClose();
+    },
     showSnackBar: (text, color) => notices.push({ text, color }),
   };
   return { context, notices };

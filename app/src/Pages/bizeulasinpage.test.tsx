@@ -95,6 +95,8 @@ async function smsCode(phone: string): Promise<string> {
 async function newMainPage() {
   await until(() => expect(routes()).toEqual(['Page']));
   await until(() => screen.getByRole('button', { name: 'Duyuru 1' }));
+  // The tariffs are asked for after the slider.
+  await until(() => expect(fncs()).toContain('QIRO_SRV_SLC'));
   await settled();
 }
 

@@ -23,7 +23,7 @@ import { CustomSectionHeading } from '../Library/Widgets/customsectionheading';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
 import { ZoomablePicture } from '../Library/Widgets/lazyzoomablepicture';
 import type { TabRefresh } from './mainpage';
-import { UyelikPage } from './uyelikpage';
+import { UyelikPage } from './pageregistry';
 import { MaterialIcons } from '../Library/Widgets/icons';
 
 const emergencyPicture = require('../../assets/images/img_187_cm_info.png');

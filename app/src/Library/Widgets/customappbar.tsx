@@ -1,7 +1,6 @@
-import { useId } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { ClipPath, Defs, Image, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { HeaderBand } from '../headerband';
 import { MaterialIcons } from './icons';
 import { fonts, palette } from '../theme';
 
@@ -52,35 +51,15 @@ export interface CustomAppBarProps {
 /** The main page's header: account button, the greeting and the menu button on a curved band. */
 export function CustomAppBar({ accountAction, menuAction, userName }: CustomAppBarProps) {
   const { width } = useWindowDimensions();
-  // Several headers may be in one document on the web; the drawing's references stay apart.
-  const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
   return (
     <View style={styles.band}>
-      <Svg
-        style={StyleSheet.absoluteFill}
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${DRAWING_WIDTH} ${CUSTOM_APP_BAR_HEIGHT}`}
-        preserveAspectRatio="none"
-      >
-        <Defs>
-          <LinearGradient id={`${id}-gradient`} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={palette.headerGradient[0]} />
-            <Stop offset="1" stopColor={palette.headerGradient[1]} />
-          </LinearGradient>
-          <ClipPath id={`${id}-shape`}>
-            <Path d={bandShape} />
-          </ClipPath>
-        </Defs>
-        <Path d={bandShape} fill={`url(#${id}-gradient)`} />
-        <Image
-          href={background}
-          width={DRAWING_WIDTH}
-          height={CUSTOM_APP_BAR_HEIGHT}
-          preserveAspectRatio="none"
-          clipPath={`url(#${id}-shape)`}
-        />
-      </Svg>
+      <HeaderBand
+        width={DRAWING_WIDTH}
+        height={CUSTOM_APP_BAR_HEIGHT}
+        shape={bandShape}
+        colors={palette.headerGradient}
+        picture={background}
+      />
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
