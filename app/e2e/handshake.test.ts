@@ -49,8 +49,9 @@ describe('start-up', () => {
     await page.getByText('Hoşgeldiniz.').waitFor();
     // The home tab's wait indicator hides the page until its lists have arrived.
     await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
+    // Its tariffs are asked for after the slider, under the wait indicator again.
     for (const name of ['Ana Ekran', 'Duyurular', 'Hizmet Noktaları']) {
-      assert.ok(await tab(page, name).isVisible(), name);
+      await tab(page, name).waitFor();
     }
     assert.equal(await tab(page, 'Hızlı Erişim').count(), 0);
     assert.match(

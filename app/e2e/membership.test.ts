@@ -93,8 +93,10 @@ describe('membership in the browser', () => {
 
     await topButton('Kapat').click();
     await page.getByText(`${MUSTAFA.ADI} ${MUSTAFA.SOYADI}`).waitFor();
+    // The consumption tab's own exchange may cover the page with the wait indicator for a
+    // moment, which hides the tabs from the accessibility tree; they are waited for.
     for (const name of ['Ana Ekran', 'Hızlı Erişim', 'Duyurular', 'Hizmet Noktaları']) {
-      assert.ok(await tab(name).isVisible(), name);
+      await tab(name).waitFor();
     }
     await shot('member-main');
   });
