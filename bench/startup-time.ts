@@ -231,10 +231,12 @@ export async function startupTimeRows(
         if (start.stored === ACTIVATED) exchanges = sent;
       });
     }
+    // The two exchanges of the start itself; the member's first tab asks for its own data after.
     const fncs = exchanges.map((exchange) => exchange.fnc).join(', ');
-    if (fncs !== 'Connect, TcKimlikAra') {
+    if (!fncs.startsWith('Connect, TcKimlikAra')) {
       throw new Error(`an activated start sent ${fncs || 'nothing'}, not Connect, TcKimlikAra`);
     }
+    exchanges = exchanges.slice(0, 2);
 
     // Round by round, so that a slower stretch of the machine falls on every kind alike.
     const times: number[][] = starts.map(() => []);
