@@ -86,7 +86,11 @@ async function timeStart(page: Page, address: string, ready: () => Promise<void>
   return performance.now() - start;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab counts once it is drawn on the screen: the tabs' own first exchanges put the wait
+// indicator over the page, which takes it out of the accessibility tree but leaves it in view,
+// dimmed, so hidden elements are included and only what is drawn is waited for.
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true, includeHidden: true });
 
 interface Start {
   label: string;
