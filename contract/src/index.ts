@@ -4,3 +4,4 @@ export * from './envelope';
 export * from './records';
 export * from './operations';
 export * from './values';
+export * from './company';

@@ -2,6 +2,7 @@
  * Values the company supplies for a build. Every one can be overridden at build time with the
  * EXPO_PUBLIC_* variable named beside it; Expo inlines those, so each must be read by its full name.
  */
+import { DEMO_COMPANY } from '@korvelan/contract';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -44,10 +45,7 @@ export const paymentGatewayDomain = setting(
   'payzee.com.tr',
 );
 
-export const webSiteUrl = setting(
-  process.env.EXPO_PUBLIC_WEB_SITE_URL,
-  'https://www.korvelan.com.tr',
-);
+export const webSiteUrl = setting(process.env.EXPO_PUBLIC_WEB_SITE_URL, DEMO_COMPANY.webSiteUrl);
 /**
  * Links to this host leave the app instead of loading in the embedded web page. The default is
  * the site's full host, so that a company server on another subdomain stays inside the app.
@@ -83,38 +81,26 @@ export const directionsUrl = setting(
   'https://maps.google.com/maps',
 );
 
-export const companyEmail = setting(process.env.EXPO_PUBLIC_COMPANY_EMAIL, 'info@korvelan.com.tr');
+export const companyEmail = setting(process.env.EXPO_PUBLIC_COMPANY_EMAIL, DEMO_COMPANY.email);
 export const companyAddress: readonly [string, string] = [
-  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_1, 'Hoşnudiye Mah. İsmet İnönü 1 Cad. No: 112'),
-  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_2, '26130 Tepebaşı / ESKİŞEHİR'),
+  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_1, DEMO_COMPANY.address[0]),
+  setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS_2, DEMO_COMPANY.address[1]),
 ];
 
 /** The company's head office, where the map and the contact page start. */
 export const companyLocation = {
-  latitude: number(process.env.EXPO_PUBLIC_COMPANY_LATITUDE, 39.776667),
-  longitude: number(process.env.EXPO_PUBLIC_COMPANY_LONGITUDE, 30.520556),
+  latitude: number(process.env.EXPO_PUBLIC_COMPANY_LATITUDE, DEMO_COMPANY.location.latitude),
+  longitude: number(process.env.EXPO_PUBLIC_COMPANY_LONGITUDE, DEMO_COMPANY.location.longitude),
 };
 
-export const facebookUrl = setting(
-  process.env.EXPO_PUBLIC_FACEBOOK_URL,
-  'https://www.facebook.com/korvelan',
-);
-export const twitterUrl = setting(
-  process.env.EXPO_PUBLIC_TWITTER_URL,
-  'https://twitter.com/korvelan',
-);
+export const facebookUrl = setting(process.env.EXPO_PUBLIC_FACEBOOK_URL, DEMO_COMPANY.facebookUrl);
+export const twitterUrl = setting(process.env.EXPO_PUBLIC_TWITTER_URL, DEMO_COMPANY.twitterUrl);
 export const instagramUrl = setting(
   process.env.EXPO_PUBLIC_INSTAGRAM_URL,
-  'https://www.instagram.com/korvelan',
+  DEMO_COMPANY.instagramUrl,
 );
-export const linkedinUrl = setting(
-  process.env.EXPO_PUBLIC_LINKEDIN_URL,
-  'https://www.linkedin.com/company/korvelan',
-);
-export const youtubeUrl = setting(
-  process.env.EXPO_PUBLIC_YOUTUBE_URL,
-  'https://www.youtube.com/@korvelan',
-);
+export const linkedinUrl = setting(process.env.EXPO_PUBLIC_LINKEDIN_URL, DEMO_COMPANY.linkedinUrl);
+export const youtubeUrl = setting(process.env.EXPO_PUBLIC_YOUTUBE_URL, DEMO_COMPANY.youtubeUrl);
 
 /** Shown to the user as an example after a malformed e-mail address. */
 export const exampleEmail = setting(process.env.EXPO_PUBLIC_EXAMPLE_EMAIL, 'ornek@alanadi.com');

@@ -88,8 +88,6 @@ export const DEMO_CONTRACT_RECEIVED = '100187334069';
 
 /** City of every demo address and service point. */
 export const DEMO_CITY = 'Eskişehir';
-/** The company's head office, the first of its service centres. */
-export const DEMO_HEAD_OFFICE = { latitude: 39.776667, longitude: 30.520556 };
 
 /** Invoices per subscription, the newest in the month the seed runs. */
 export const DEMO_INVOICE_MONTHS = 14;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import {
+  DEMO_COMPANY,
   COMPANY_SERVICE_CENTRE,
   INVOICE_REMINDER,
   MONTH_NAMES,
@@ -15,7 +16,6 @@ import {
   DEMO_CONTRACT_WITHDRAWABLE,
   DEMO_GUID,
   DEMO_GUID_2,
-  DEMO_HEAD_OFFICE,
   DEMO_INVOICE_MONTHS,
   DEMO_MEMBER_NO_SUBSCRIPTION,
   DEMO_MEMBERS,
@@ -993,12 +993,12 @@ function seedServicePoints(db: Database.Database, random: Random): void {
     {
       TUR: KINDS.centres,
       BASLIK: 'Korvelan Genel Müdürlük İşlem Merkezi',
-      ADRES: `Deliklitaş Mah. İsmet İnönü Cad. No:52 Odunpazarı/${DEMO_CITY}`,
-      ILCE_ADI: 'ODUNPAZARI',
-      TELEFON: '0850 000 0 000',
+      ADRES: `${DEMO_COMPANY.address[0]} Tepebaşı/${DEMO_CITY}`,
+      ILCE_ADI: 'TEPEBAŞI',
+      TELEFON: DEMO_COMPANY.phone,
       CALISMA_SAATLERI: 'Hafta içi 08:30 - 17:30, Cumartesi 09:00 - 13:00',
-      LAT: DEMO_HEAD_OFFICE.latitude.toFixed(6),
-      LNG: DEMO_HEAD_OFFICE.longitude.toFixed(6),
+      LAT: DEMO_COMPANY.location.latitude.toFixed(6),
+      LNG: DEMO_COMPANY.location.longitude.toFixed(6),
     },
     inCity(KINDS.centres, 'Korvelan Tepebaşı İşlem Merkezi', place('Ertuğrulgazi'), HOURS.office),
     inCity(KINDS.centres, 'Korvelan Odunpazarı İşlem Merkezi', place('Osmangazi'), HOURS.office),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { DEMO_COMPANY } from '@korvelan/contract';
 import {
   activationContact,
   currentTariffs,
@@ -27,8 +28,7 @@ export type PageAnswer = PageView | { document: Buffer; contentType: string };
 export type PageHandler = (request: PageRequest) => PageAnswer | Promise<PageAnswer>;
 
 /** Where the company's head office is, for the embedded map. */
-const HEAD_OFFICE_MAP =
-  'https://www.google.com/maps/embed?pb=!1m14!1m12!1m3!1d3067.2!2d30.520556!3d39.776667!2m3!1f0!2f0!3f0!3m2!1i1024!2i768!4f13.1!5e0!3m2!1str!2str';
+const HEAD_OFFICE_MAP = `https://www.google.com/maps/embed?pb=!1m14!1m12!1m3!1d3067.2!2d${DEMO_COMPANY.location.longitude}!3d${DEMO_COMPANY.location.latitude}!2m3!1f0!2f0!3f0!3m2!1i1024!2i768!4f13.1!5e0!3m2!1str!2str`;
 
 /** Pages that only show their template. */
 function fixed(template: string, title: string, multiPage = false): PageHandler {

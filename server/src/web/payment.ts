@@ -193,7 +193,7 @@ export function registerGateway(
     renderTemplate('gateway-card', {
       action: `${base}/Odeme/Onay?GUID=${encodeURIComponent(guid)}`,
       orderId: orderNo,
-      amount,
+      amount: amountText(amount),
       error,
       declinedCard: DECLINED_CARD,
     });

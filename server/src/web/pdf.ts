@@ -1,7 +1,8 @@
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
-import { UNPAID } from '@korvelan/contract';
+import { DEMO_COMPANY, UNPAID } from '@korvelan/contract';
 import type { InvoiceDocument } from '../db/invoices';
+import { amountText, volumeText } from './amounts';
 
 // Poppins is the app's typeface and covers the Turkish letters, which the
 // PDF standard fonts do not.
@@ -22,7 +23,7 @@ function newDocument(title: string): Doc {
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
-    info: { Title: title, Author: 'KORVELAN Doğal Gaz Dağıtım A.Ş.' },
+    info: { Title: title, Author: DEMO_COMPANY.name },
   });
   doc.registerFont('regular', REGULAR);
   doc.registerFont('semibold', SEMIBOLD);
@@ -63,11 +64,6 @@ function pair(doc: Doc, label: string, value: string, x: number, y: number, widt
     .text(value, x, y + 11, { width });
 }
 
-function moneyText(amount: string): string {
-  const [whole, cents] = amount.split('.');
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents} TL`;
-}
-
 /**
  * The app shows an invoice as the part of its first page from 25 to 1025 of 1280 pixels across,
  * so everything on the invoice keeps to the page's left four fifths.
@@ -103,7 +99,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     ['Abone Türü', invoice.ABONE_TURU_ACK],
     ['İlk Endeks', invoice.ilk_endeks || '-'],
     ['Son Endeks', invoice.son_endeks || '-'],
-    ['Tüketim', `${invoice.TUKETIM_M3.replace('.', ',')} m³`],
+    ['Tüketim', `${volumeText(invoice.TUKETIM_M3)} m³`],
     ['Son Ödeme Tarihi', invoice.SON_ODEME_TARIHI],
   ];
   for (const [label, value] of rows) {
@@ -131,7 +127,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   doc
     .font('semibold')
     .fontSize(24)
-    .text(moneyText(invoice.ISLEM_TUTARI), MARGIN + 16, y + 26, {
+    .text(`${amountText(invoice.ISLEM_TUTARI)} TL`, MARGIN + 16, y + 26, {
       width: inner - 32,
       align: 'right',
     });
@@ -157,9 +153,9 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     .fontSize(8)
     .fillColor('#5B6B7F')
     .text(
-      'Faturanızı son ödeme tarihine kadar Korvelan Mobil Abone, anlaşmalı bankalar, PTT şubeleri ve ödeme noktalarından ödeyebilirsiniz. Gaz kokusu alırsanız 187 Doğal Gaz Acil Hattı’nı arayınız.',
+      `Faturanızı son ödeme tarihine kadar Korvelan Mobil Abone, anlaşmalı bankalar, PTT şubeleri ve ödeme noktalarından ödeyebilirsiniz. Gaz kokusu alırsanız 187 Doğal Gaz Acil Hattı’nı arayınız.\n${DEMO_COMPANY.name} · ${DEMO_COMPANY.address.join(' ')} · Çağrı Merkezi ${DEMO_COMPANY.phone}`,
       MARGIN,
-      doc.page.height - MARGIN - 40,
+      doc.page.height - MARGIN - 56,
       { width: inner, lineBreak: true },
     );
   return finish(doc);

@@ -1,11 +1,14 @@
+import { DEMO_COMPANY } from '@korvelan/contract';
 import type { TextSection } from './pdf';
+
+const [street, town] = DEMO_COMPANY.address;
 
 /** The membership agreement information form and the consent text the membership page shows. */
 export const MEMBERSHIP_AGREEMENT: readonly TextSection[] = [
   {
     heading: '1. Taraflar',
     paragraphs: [
-      'Bu Üyelik Sözleşmesi, Hoşnudiye Mah. İsmet İnönü 1 Cad. No: 20 Tepebaşı / Eskişehir adresinde bulunan KORVELAN Doğal Gaz Dağıtım A.Ş. (bundan sonra "KORVELAN" olarak anılacaktır) ile Korvelan Mobil Abone uygulamasına üye olan gerçek kişi (bundan sonra "Üye" olarak anılacaktır) arasında, Üye’nin uygulamadaki onayı ile elektronik ortamda kurulmuştur.',
+      `Bu Üyelik Sözleşmesi, ${street}, ${town} adresinde bulunan ${DEMO_COMPANY.name} (bundan sonra "KORVELAN" olarak anılacaktır) ile Korvelan Mobil Abone uygulamasına üye olan gerçek kişi (bundan sonra "Üye" olarak anılacaktır) arasında, Üye’nin uygulamadaki onayı ile elektronik ortamda kurulmuştur.`,
       'Üye, üyelik sırasında bildirdiği T.C. Kimlik Numarası, cep telefonu numarası ve e-posta adresinin kendisine ait, doğru ve güncel olduğunu kabul ve beyan eder.',
     ],
   },
@@ -20,7 +23,7 @@ export const MEMBERSHIP_AGREEMENT: readonly TextSection[] = [
     heading: '3. Üyelik ve Etkinleştirme',
     paragraphs: [
       'Üyelik, Üye’nin bildirdiği cep telefonuna gönderilen dört haneli doğrulama kodunun uygulamaya girilmesiyle etkinleşir. Doğrulama kodu kişiye özeldir ve üçüncü kişilerle paylaşılmamalıdır. Kodun süresi dolduğunda veya izin verilen deneme sayısı aşıldığında yeni bir kod istenmelidir.',
-      'Üyelik, etkinleştirildiği cihaz için geçerlidir. Üye aynı T.C. Kimlik Numarası ile farklı cihazlarda da üyeliğini etkinleştirebilir. Cihazın kaybolması veya çalınması halinde Üye, KORVELAN Çağrı Merkezi’ne (444 0 187) bilgi vermekle yükümlüdür.',
+      `Üyelik, etkinleştirildiği cihaz için geçerlidir. Üye aynı T.C. Kimlik Numarası ile farklı cihazlarda da üyeliğini etkinleştirebilir. Cihazın kaybolması veya çalınması halinde Üye, KORVELAN Çağrı Merkezi’ne (${DEMO_COMPANY.phone}) bilgi vermekle yükümlüdür.`,
     ],
   },
   {

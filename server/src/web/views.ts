@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { Eta } from 'eta';
+import { DEMO_COMPANY } from '@korvelan/contract';
 import type { FormEntries } from '../http/form';
 import { WEB_PAGES_PATH } from '../http/paths';
 
@@ -48,6 +49,7 @@ export interface PageView {
 export function renderView(view: PageView, query: FormEntries, file: string): string {
   return eta.render(`./${view.template}`, {
     ...view.data,
+    company: DEMO_COMPANY,
     title: view.title,
     multiPage: view.multiPage,
     marker: APP_MARKER,
