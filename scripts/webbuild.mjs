@@ -116,6 +116,43 @@ function finishIndexHtml() {
 }
 
 /**
+ * Leaflet's stylesheet names its control pictures by relative address, which the bundler leaves
+ * as they are and reports with a code frame each, followed by a deprecation note of the frame
+ * printer. The app sets its markers' pictures itself and shows no layers control, so these
+ * reports say nothing to whoever builds; every other line of the bundler is passed on.
+ */
+const LEAFLET_PICTURE_REPORT =
+  /^\| Importing local resources in CSS is not supported yet\. \([^)]*node_modules\/leaflet\//;
+const CODE_FRAME_LINE = /^\| +>? *\d* \|/;
+const FRAME_PRINTER_NOTES = [
+  /^\| \(node:\d+\) DeprecationWarning: Passing lineNumber and colNumber is deprecated to @babel\/code-frame/,
+  /^\| \(Use `node --trace-deprecation \.\.\.` to show where the warning was created\)$/,
+];
+
+function bundlerNoise() {
+  let inFrame = false;
+  return (line) => {
+    if (LEAFLET_PICTURE_REPORT.test(line)) inFrame = true;
+    else if (!inFrame || !CODE_FRAME_LINE.test(line)) inFrame = false;
+    return inFrame || FRAME_PRINTER_NOTES.some((note) => note.test(line));
+  };
+}
+
+/** Passes `stream`'s lines on to `out`, all but those `isNoise` recognises. */
+function passLines(stream, out, isNoise) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop();
+    for (const line of lines) if (!isNoise(line)) out.write(`${line}\n`);
+  });
+  stream.on('end', () => {
+    if (rest !== '' && !isNoise(rest)) out.write(rest);
+  });
+}
+
+/**
  * Runs the export in a process group of its own, so that `signal` stops the bundler's workers
  * with it; npx passes no signal on.
  */
@@ -123,10 +160,11 @@ function exportWeb(signal) {
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: app,
-      stdio: 'inherit',
+      stdio: ['inherit', 'pipe', 'inherit'],
       env: { ...process.env, CI: '1' },
       detached: true,
     });
+    passLines(build.stdout, process.stdout, bundlerNoise());
     const stop = () => {
       try {
         process.kill(-build.pid, 'SIGTERM');

@@ -47,3 +47,18 @@ jest.mock('../src/Platform/backbutton', () => jest.requireActual('./fakes/backbu
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));
+
+// Pages here wait for a real server, lists draw their rows in batches on timers and sheets and
+// notices animate, so React state changes between a test's waits, outside act(), and React warns
+// about each such change. The tests wait for what they assert with findBy and waitFor, so these
+// warnings say nothing about the app; every other console.error is still printed.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const [message] = args;
+  if (
+    typeof message === 'string' &&
+    /^An update to .* inside a test was not wrapped in act\(/s.test(message)
+  )
+    return;
+  consoleError(...args);
+};
