@@ -42,7 +42,7 @@ async function openConsumptionTab(): Promise<Page> {
 /** The strip's invoice cards, by what they say of themselves. */
 const stripCards = (page: Page, state: 'Ödendi' | 'Ödenmedi') =>
   page.getByRole('button', {
-    name: new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4} faturası, .* TL, ${state}$`),
+    name: new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4} ?[\\d,.]+ TL ?${state}$`),
   });
 
 describe('the consumption tab', () => {
@@ -89,7 +89,7 @@ async function openInvoicesPage(): Promise<Page> {
 
 /** The invoices page's cards, by what they say of themselves. */
 const pageCards = (page: Page) =>
-  page.getByRole('button', { name: / faturası, .* TL, Öden(di|medi)$/ });
+  page.getByRole('button', { name: / TL ?Son Ödeme Tarihi: \d\d\.\d\d\.\d{4}$/ });
 
 /** The amount of "Toplam Borç 1,234.56 TL" as a number. */
 async function totalOwed(page: Page): Promise<number> {
@@ -138,9 +138,11 @@ describe('the invoices page', () => {
 
   test('a paid card opens the invoice picture', async () => {
     const page = await openInvoicesPage();
+    // The card beside a paid badge.
     await page
-      .getByRole('button', { name: / faturası, .* TL, Ödendi$/ })
+      .getByLabel('Ödendi', { exact: true })
       .first()
+      .locator('xpath=preceding-sibling::*[1]')
       .click();
     await page.getByRole('img', { name: 'Fatura' }).waitFor({ timeout: 20000 });
     await shot(page, 'page-invoice-picture');

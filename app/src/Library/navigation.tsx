@@ -22,6 +22,7 @@ import {
 
 import { backButton } from '../Platform/backbutton';
 import type { RequestContext } from './http';
+import { PageLandmark } from './pagelandmark';
 
 /**
  * Everything the app shows lives on one stack: pages, and above them the layers (dialogs, sheets,
@@ -213,8 +214,12 @@ function EntryScreen({
       }),
     [navigation, key],
   );
-  const entry = registry.get(key);
-  return <EntryContext.Provider value={key}>{entry?.element ?? null}</EntryContext.Provider>;
+  const element = registry.get(key)?.element ?? null;
+  return (
+    <EntryContext.Provider value={key}>
+      {route.name === 'Page' ? <PageLandmark>{element}</PageLandmark> : element}
+    </EntryContext.Provider>
+  );
 }
 
 const Stack = createNativeStackNavigator<StackParams>();

@@ -33,4 +33,10 @@ export const palette = {
   warningOrange: '#FF9800',
   /** Check marks of a chosen row. */
   checkGreen: '#4CAF50',
+  /**
+   * An invoice's paid and unpaid states: the check mark's green and the notices' red in shades
+   * deep enough for white text on them, and for themselves on white, to read at 4.5:1.
+   */
+  paidGreen: '#2E7D32',
+  unpaidRed: '#C62828',
 } as const;

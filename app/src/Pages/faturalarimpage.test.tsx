@@ -231,12 +231,12 @@ describe('the page', () => {
   });
 
   it.each([
-    { case: 'a paid', label: /^03 Mayıs 2023 faturası/, belgeNo: '7100400001' },
-    { case: 'an unpaid', label: /^20 Mayıs 2023 faturası/, belgeNo: '7100400002' },
-  ])('opens the document of $case invoice from its card', async ({ label, belgeNo }) => {
+    { case: 'a paid', day: '03', belgeNo: '7100400001' },
+    { case: 'an unpaid', day: '20', belgeNo: '7100400002' },
+  ])('opens the document of $case invoice from its card', async ({ day, belgeNo }) => {
     await showPage();
     await screen.findByText('Toplam Borç 10.05 TL');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    await act(async () => fireEvent.press(screen.getByText(day, { exact: true })));
     await waitFor(() => expect(fetched).toHaveLength(1));
     expect(fetched[0]).toMatch(
       new RegExp(

@@ -108,7 +108,9 @@ describe('what the tab shows', () => {
     }
     expect(screen.getAllByText('En Düşük')).toHaveLength(2);
     expect(screen.getByText(CONTRACT)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^10\.02\.2024 faturası, 100\.10 TL, Ödenmedi/ }));
+    // A card is read as it is shown: date, amount, state.
+    expect(screen.getByText('10.02.2024')).toBeOnTheScreen();
+    expect(screen.getByText('100.10 TL')).toBeOnTheScreen();
     expect(screen.getByRole('img', { name: 'Tüketim. Şub 24: 15.75 m3, Ock 24: 20 m3' }));
   });
 
@@ -127,7 +129,7 @@ describe('what the tab shows', () => {
     // The month billed 0 does not stay the lowest.
     expect(screen.getByLabelText('En Düşük 40.00 TL')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ortalama 20.00 TL')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(2);
+    expect(screen.getAllByText(/^Öden(di|medi)$/)).toHaveLength(2);
   });
 
   it.each([

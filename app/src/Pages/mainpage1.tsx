@@ -40,7 +40,6 @@ import { MaterialIcons } from '../Library/Widgets/icons';
 /** The room the shell's header and tab bar leave the tab, at the least. */
 const SHELL_HEIGHT = 195;
 const STRIP_HEIGHT = 125;
-const UNPAID_RED = '#E53935';
 
 const nothing = () => {};
 const NO_STATISTICS: PointStatistics = [0, 0, 0];
@@ -253,7 +252,6 @@ function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${invoice.ISLEM_TARIHI} faturası, ${amount} TL, ${state}`}
       accessibilityHint={unpaid ? 'Ödeme sayfasını açar' : 'Faturayı açar'}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -267,9 +265,11 @@ function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () =
         {unpaid ? (
           <View style={styles.redDot} />
         ) : (
-          <MaterialIcons name="check-circle" size={14} color={palette.checkGreen} />
+          <MaterialIcons name="check-circle" size={14} color={palette.paidGreen} />
         )}
-        <Text style={[styles.cardStateText, { color: unpaid ? UNPAID_RED : palette.checkGreen }]}>
+        <Text
+          style={[styles.cardStateText, { color: unpaid ? palette.unpaidRed : palette.paidGreen }]}
+        >
           {state}
         </Text>
       </View>
@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
   cardAmount: { fontFamily: fonts.bold, fontSize: 20, color: palette.valueBlue },
   small: { fontFamily: fonts.regular, fontSize: 11 },
   cardState: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: UNPAID_RED },
+  redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.unpaidRed },
   cardStateText: { fontFamily: fonts.medium, fontSize: 12 },
   chartTitle: {
     fontFamily: fonts.semiBold,

@@ -213,7 +213,9 @@ describe('the list', () => {
     fireEvent.changeText(field, 'genel müdürlük');
     const list = screen.getByTestId('point-list');
     expect(
-      within(list).getByRole('button', { name: 'Korvelan Genel Müdürlük İşlem Merkezi' }),
+      within(list).getByRole('button', {
+        name: /^Korvelan Genel Müdürlük İşlem Merkezi, .+ Tepebaşı\/Eskişehir, Hafta içi 08:30/,
+      }),
     ).toBeOnTheScreen();
     expect(within(list).queryByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeNull();
     // The markers stay as they were.

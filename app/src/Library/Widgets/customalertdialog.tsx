@@ -1,8 +1,10 @@
+import { useId } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
 import { iconModels } from '../../Model/IconModel';
 import { DialogAlertType } from '../enums';
+import { useLayerFocus } from '../layerfocus';
 import { fonts, palette } from '../theme';
 import { PrimaryButton } from './Buttons/primarybutton';
 import { SecondaryButton } from './Buttons/secondarybutton';
@@ -36,18 +38,31 @@ export function CustomAlertDialog({
 }: CustomAlertDialogProps) {
   const badged = alertType !== DialogAlertType.none;
   const icon = iconModels[alertType];
+  const focus = useLayerFocus();
+  const titleId = useId();
+  const messageId = useId();
   return (
     <ModalBackdrop style={styles.frame}>
-      <View style={[styles.dialog, badged && styles.badgedDialog]} role="alertdialog">
+      <View
+        ref={focus}
+        style={[styles.dialog, badged && styles.badgedDialog]}
+        role="alertdialog"
+        aria-modal
+        // Its title names it; a dialog without one is named by its message.
+        aria-labelledby={title !== '' ? titleId : messageId}
+        tabIndex={-1}
+      >
         <ScrollView style={styles.scroll} bounces={false}>
           <View
             testID="dialog-content"
             style={[styles.content, { paddingTop: badged ? BADGE_RADIUS : 5 }]}
           >
-            <Text style={styles.title} role="heading">
+            <Text nativeID={titleId} style={styles.title} role="heading">
               {title}
             </Text>
-            <Text style={styles.message}>{message}</Text>
+            <Text nativeID={messageId} style={styles.message}>
+              {message}
+            </Text>
             <View style={styles.buttons}>
               <PrimaryButton action={primaryAction} caption={primaryText} filled />
               {secondaryText !== '' && (

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLayerFocus } from '../layerfocus';
 import { palette } from '../theme';
 import { PrimaryButton } from './Buttons/primarybutton';
 import { SecondaryButton } from './Buttons/secondarybutton';
@@ -22,9 +23,18 @@ export function CustomAlertDialogInput({
   primaryAction,
   closeAction,
 }: CustomAlertDialogInputProps) {
+  const focus = useLayerFocus();
   return (
     <ModalBackdrop style={styles.frame}>
-      <View style={styles.dialog} role="dialog">
+      <View
+        ref={focus}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        // The form has no title of its own; its action says what the dialog is for.
+        aria-label={primaryText}
+        tabIndex={-1}
+      >
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}

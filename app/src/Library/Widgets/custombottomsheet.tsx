@@ -9,7 +9,17 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -21,6 +31,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useLayerFocus } from '../layerfocus';
 import { PageClose, useEscapeAction } from '../navigation';
 import { palette } from '../theme';
 
@@ -38,17 +49,52 @@ export interface CustomBottomSheetProps {
   startHeight?: number;
 }
 
-// The library's own parts speak English to screen readers; the app's speak Turkish.
-const SHEET_NAME = 'Alt sayfa';
+/** What a screen reader calls a sheet that has no title element to name it. */
+const SHEET_NAME = 'Menü';
 
+/** Where the sheet stands among its heights, and how to move it, for its handle. */
+interface SheetHeights {
+  index: number;
+  highest: number;
+  snapTo(index: number): void;
+}
+const SheetHeightsContext = createContext<SheetHeights>({
+  index: 0,
+  highest: 0,
+  snapTo: () => {},
+});
+
+/**
+ * The one adjustable control of a sheet: dragging it, the screen reader's swipes up and down
+ * and the arrow keys raise and lower the sheet; lowered below its start, the sheet closes.
+ */
 function GrabHandle() {
+  const { index, highest, snapTo } = useContext(SheetHeightsContext);
+  const raise = () => snapTo(Math.min(index + 1, highest));
+  const lower = () => snapTo(index - 1);
   return (
     <View
       style={styles.handleArea}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Alt sayfa tutamacı"
-      accessibilityHint="Alt sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı sürükleyin"
+      accessibilityHint="Alt sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı kaydırın"
+      aria-valuemin={0}
+      aria-valuemax={highest}
+      aria-valuenow={Math.max(index, 0)}
+      aria-valuetext={index >= highest ? 'Tam açık' : 'Kısmen açık'}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent }) =>
+        nativeEvent.actionName === 'increment' ? raise() : lower()
+      }
+      {...(Platform.OS === 'web' && {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          if (event.key === 'ArrowUp') raise();
+          else lower();
+        },
+      })}
     >
       <View style={styles.handle} />
     </View>
@@ -118,6 +164,8 @@ export function CustomBottomSheet({
   const sheet = useRef<BottomSheet>(null);
   // A tap beside the sheet closes it, so Escape does as well, with the same animation.
   useEscapeAction(useCallback(() => sheet.current?.close(), []));
+  const focus = useLayerFocus();
+  const titleId = useId();
   // The sheet reports its closing once its animation has ended, which is also after a pick
   // has already closed the layer with a value; only a layer still on top is this sheet's to close.
   const onClose = useCallback(() => {
@@ -183,13 +231,19 @@ export function CustomBottomSheet({
   useEffect(() => {
     if (settled.current >= 0) measureRows();
   }, [measureRows, footerHeight]);
+  const [heightIndex, setHeightIndex] = useState(0);
   const onSettled = useCallback(
     (index: number) => {
       settled.current = index;
+      setHeightIndex(index);
       measureRows();
     },
     [measureRows],
   );
+  const snapTo = useCallback((index: number) => {
+    if (index < 0) sheet.current?.close();
+    else sheet.current?.snapToIndex(index);
+  }, []);
   // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
   // rows' own height.
   const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
@@ -202,60 +256,75 @@ export function CustomBottomSheet({
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <BottomSheet
-        ref={sheet}
-        index={0}
-        accessibilityLabel={SHEET_NAME}
-        onChange={onSettled}
-        backgroundComponent={Background}
-        snapPoints={snapPoints}
-        enableDynamicSizing={!sized}
-        enablePanDownToClose
-        enableContentPanningGesture={!onWeb}
-        onClose={onClose}
-        handleComponent={GrabHandle}
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        footerComponent={sized && bottomElement ? footer : undefined}
+      <View
+        ref={focus}
+        style={styles.root}
+        role="dialog"
+        aria-modal
+        {...(titleElement ? { 'aria-labelledby': titleId } : { 'aria-label': SHEET_NAME })}
+        tabIndex={-1}
       >
-        {sized ? (
-          <View style={styles.column}>
-            {titleElement}
-            <View
-              ref={rowsArea}
-              style={styles.column}
-              onLayout={(event) => {
-                const viewport = event.nativeEvent.layout.height;
-                setExtent((shown) => ({ ...shown, viewport }));
-              }}
-            >
-              <RowsScrollView
-                style={styles.column}
-                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
-                onScroll={onRowsScroll}
-              >
-                {/* The library's web scroll view reports no content size of its own. */}
+        <SheetHeightsContext.Provider value={{ index: heightIndex, highest, snapTo }}>
+          <BottomSheet
+            ref={sheet}
+            index={0}
+            // The sheet is the dialog around it; the library's own role (a slider without a value,
+            // holding the rows) would hide the rows from a screen reader.
+            accessible={null}
+            accessibilityRole={null}
+            accessibilityLabel={null}
+            onChange={onSettled}
+            backgroundComponent={Background}
+            snapPoints={snapPoints}
+            enableDynamicSizing={!sized}
+            enablePanDownToClose
+            enableContentPanningGesture={!onWeb}
+            onClose={onClose}
+            handleComponent={GrabHandle}
+            backdropComponent={Backdrop}
+            backgroundStyle={styles.background}
+            footerComponent={sized && bottomElement ? footer : undefined}
+          >
+            {sized ? (
+              <View style={styles.column}>
+                <View nativeID={titleId}>{titleElement}</View>
                 <View
+                  ref={rowsArea}
+                  style={styles.column}
                   onLayout={(event) => {
-                    const rows = event.nativeEvent.layout.height;
-                    setExtent((shown) => ({ ...shown, rows }));
+                    const viewport = event.nativeEvent.layout.height;
+                    setExtent((shown) => ({ ...shown, viewport }));
                   }}
                 >
-                  {rows}
+                  <RowsScrollView
+                    style={styles.column}
+                    contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
+                    onScroll={onRowsScroll}
+                  >
+                    {/* The library's web scroll view reports no content size of its own. */}
+                    <View
+                      onLayout={(event) => {
+                        const rows = event.nativeEvent.layout.height;
+                        setExtent((shown) => ({ ...shown, rows }));
+                      }}
+                    >
+                      {rows}
+                    </View>
+                  </RowsScrollView>
+                  {fadeTop && <EdgeFade edge="top" offset={0} />}
+                  {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
                 </View>
-              </RowsScrollView>
-              {fadeTop && <EdgeFade edge="top" offset={0} />}
-              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
-            </View>
-          </View>
-        ) : (
-          <BottomSheetView>
-            {titleElement}
-            {rows}
-            {bottomElement}
-          </BottomSheetView>
-        )}
-      </BottomSheet>
+              </View>
+            ) : (
+              <BottomSheetView>
+                <View nativeID={titleId}>{titleElement}</View>
+                {rows}
+                {bottomElement}
+              </BottomSheetView>
+            )}
+          </BottomSheet>
+        </SheetHeightsContext.Provider>
+      </View>
     </GestureHandlerRootView>
   );
 }

@@ -3,9 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts, palette } from '../theme';
 import { MaterialIcons } from './icons';
 
-const UNPAID_RED = '#E53935';
-const PAID_GREEN = palette.checkGreen;
-
 export interface CustomInvoiceCardProps {
   /** Two-digit day of the invoice date. */
   day: string;
@@ -34,7 +31,6 @@ export function CustomInvoiceCard(props: CustomInvoiceCardProps) {
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${day} ${month} ${year} faturası, ${amountText}, ${state}`}
         accessibilityHint="Faturayı açar"
         onPress={onOpen}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
@@ -60,7 +56,7 @@ export function CustomInvoiceCard(props: CustomInvoiceCardProps) {
         accessibilityLabel={state}
         accessibilityHint={unpaid ? 'Ödeme sayfasını açar' : undefined}
         onPress={onPay}
-        style={[styles.badge, { backgroundColor: unpaid ? UNPAID_RED : PAID_GREEN }]}
+        style={[styles.badge, { backgroundColor: unpaid ? palette.unpaidRed : palette.paidGreen }]}
       >
         <Text style={styles.badgeText}>{state}</Text>
       </Pressable>

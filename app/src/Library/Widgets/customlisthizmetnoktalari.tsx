@@ -20,7 +20,7 @@ export const CustomListHizmetNoktalari = memo(function CustomListHizmetNoktalari
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={baslik}
+      accessibilityLabel={[baslik, adres, calismaSaatleri].filter(Boolean).join(', ')}
       onPress={action}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,0 +1,32 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/**
+ * A page's content as the page's main landmark. In the browser the focus moves to the page's
+ * first heading when the page opens (to the page itself when it has none), so that a keyboard
+ * and a screen reader start on the page that was opened, not on the control that opened it.
+ */
+export function PageLandmark({ children }: { children: ReactNode }) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = page.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    const frame = requestAnimationFrame(() => {
+      const heading = element.querySelector<HTMLElement>(HEADINGS);
+      const target = heading ?? element;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View ref={page} role="main" style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
