@@ -108,15 +108,47 @@ for (const [width, height] of [
       // Focus is inside the sheet, so a keyboard or a screen reader starts there.
       assert.ok(await sheet.evaluate((element) => element.contains(document.activeElement)));
       await assertClean(page, 'sheet', width);
+      // The handle is the sheet's one adjustable control, raised and lowered by the arrow keys.
+      const handle = sheet.getByRole('slider', { name: 'Alt sayfa tutamacı' });
+      assert.equal(await sheet.getByRole('slider').count(), 1);
+      await handle.focus();
+      await page.keyboard.press('ArrowUp');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-valuetext') === 'Tam açık',
+      );
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-valuetext') === 'Kısmen açık',
+      );
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       // And back on the button that opened it.
       assert.ok(await opener.evaluate((element) => element === document.activeElement));
 
+      // The main menu has no title: it is named after its button.
+      await button(page, 'Menü').click();
+      const menu = page.getByRole('dialog', { name: 'Menü' });
+      await menu.waitFor();
+      await page.waitForTimeout(500);
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+
       await button(page, 'Faturalarım').click();
       const total = page.getByText(/^Toplam Borç /);
       await total.waitFor();
       await page.waitForTimeout(1000);
+      // A page that opens takes the focus to its heading, inside its main landmark.
+      assert.deepEqual(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return [
+            focused?.getAttribute('role') ?? focused?.tagName.toLowerCase(),
+            focused?.textContent,
+            focused?.closest('[role="main"], main') !== null,
+          ];
+        }),
+        ['heading', 'Faturalarım', true],
+      );
       await assertClean(page, 'invoices', width);
     });
 

@@ -5,7 +5,7 @@ const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
 /**
  * A page's content as the page's main landmark. In the browser the focus moves to the page's
- * first heading when the page opens (to the page itself when it has none), so that a keyboard
+ * first heading when the page opens (to the page itself while it has none), so that a keyboard
  * and a screen reader start on the page that was opened, not on the control that opened it.
  */
 export function PageLandmark({ children }: { children: ReactNode }) {
@@ -14,13 +14,25 @@ export function PageLandmark({ children }: { children: ReactNode }) {
     if (Platform.OS !== 'web') return;
     const element = page.current as unknown as HTMLElement | null;
     if (element === null) return;
-    const frame = requestAnimationFrame(() => {
-      const heading = element.querySelector<HTMLElement>(HEADINGS);
-      const target = heading ?? element;
+    const focus = (target: HTMLElement) => {
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
+    };
+    // A page may draw its heading only once its code or its data has arrived; until then the
+    // page itself holds the focus, and hands it on to the heading unless the user moved it.
+    const toHeading = () => {
+      const heading = element.querySelector<HTMLElement>(HEADINGS);
+      if (heading === null) return false;
+      if (document.activeElement === element) focus(heading);
+      return true;
+    };
+    focus(element);
+    if (toHeading()) return;
+    const watch = new MutationObserver(() => {
+      if (toHeading() || document.activeElement !== element) watch.disconnect();
     });
-    return () => cancelAnimationFrame(frame);
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, []);
   return (
     <View ref={page} role="main" style={styles.page}>

@@ -76,6 +76,7 @@ function GrabHandle() {
     <View
       style={styles.handleArea}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Alt sayfa tutamacı"
       accessibilityHint="Alt sayfayı büyütmek ya da küçültmek için yukarı ya da aşağı kaydırın"
