@@ -52,13 +52,11 @@ jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));
 // notices animate, so React state changes between a test's waits, outside act(), and React warns
 // about each such change. The tests wait for what they assert with findBy and waitFor, so these
 // warnings say nothing about the app; every other console.error is still printed.
+const ACT_WARNING =
+  /^(An update to .*|A suspended resource finished loading) inside a test.* was not wrapped in act\(/s;
 const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   const [message] = args;
-  if (
-    typeof message === 'string' &&
-    /^An update to .* inside a test was not wrapped in act\(/s.test(message)
-  )
-    return;
+  if (typeof message === 'string' && ACT_WARNING.test(message)) return;
   consoleError(...args);
 };

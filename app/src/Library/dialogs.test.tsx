@@ -305,6 +305,66 @@ describe('the show and expand sheets', () => {
   });
 });
 
+describe('what a screen reader is told of dialogs and sheets', () => {
+  /** The text of the element `labelledBy` names, as a screen reader reads it. */
+  function nameFrom(labelledBy: string): string {
+    const [named] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.nativeID === labelledBy,
+    );
+    const text = (node: typeof named): string =>
+      node.children.map((child) => (typeof child === 'string' ? child : text(child))).join('');
+    return text(named);
+  }
+
+  // A dialog's frame is no element of its own for a screen reader, so queries by role skip it.
+  const withRole = (role: string) =>
+    screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === role);
+
+  it.each([
+    ['its title', 'UYARI', 'Bir ileti.', 'UYARI'],
+    ['its message when it has no title', '', 'Bir ileti.', 'Bir ileti.'],
+  ])('a message dialog is a modal dialog named by %s', async (_case, title, message, name) => {
+    await showStack();
+    await act(async () => CustomAlertBox(context, dialog({ title, message })));
+    const found = withRole('alertdialog');
+    expect(found.props['aria-modal']).toBe(true);
+    expect(nameFrom(found.props['aria-labelledby'])).toBe(name);
+  });
+
+  it.each([
+    ['its title element', <Text key="t">Merhaba Ayşe</Text>, 'Merhaba Ayşe'],
+    ['"Menü" without one', undefined, 'Menü'],
+  ])(
+    'a sheet is a modal dialog named by %s, and the library adds no role of its own',
+    async (_case, title, name) => {
+      await showStack();
+      await act(async () => {
+        void CustomShowModalBottomSheet(
+          [<Text key="a">Birinci</Text>],
+          context,
+          0.6,
+          undefined,
+          title,
+        );
+      });
+      const sheet = withRole('dialog');
+      expect(sheet.props['aria-modal']).toBe(true);
+      const labelledBy = sheet.props['aria-labelledby'];
+      expect(labelledBy === undefined ? sheet.props['aria-label'] : nameFrom(labelledBy)).toBe(
+        name,
+      );
+      const library = screen.UNSAFE_getByType(BottomSheet).props;
+      // Left to itself the library makes the whole sheet one slider that holds the rows.
+      expect([library.accessible, library.accessibilityRole, library.accessibilityLabel]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(screen.queryByRole('adjustable')).toBeNull();
+    },
+  );
+});
+
 describe('the floating notice', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

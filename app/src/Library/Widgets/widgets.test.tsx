@@ -259,3 +259,19 @@ describe('CustomAppBarDefault', () => {
     expect(CUSTOM_APP_BAR_DEFAULT_HEIGHT).toBe(56);
   });
 });
+
+describe("the invoice states' colours", () => {
+  it.each([
+    ['Ödendi', palette.paidGreen],
+    ['Ödenmedi', palette.unpaidRed],
+  ])('white on the %s badge, and the colour on white, read at 4.5:1 at least', (_state, colour) => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    expect((1 + 0.05) / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+});
