@@ -3,6 +3,7 @@ import BottomSheet, {
   BottomSheetFooter,
   BottomSheetScrollView,
   BottomSheetView,
+  useBottomSheet,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
@@ -10,15 +11,16 @@ import BottomSheet, {
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
-  createContext,
   Fragment,
   useCallback,
-  useContext,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   Platform,
@@ -52,26 +54,30 @@ export interface CustomBottomSheetProps {
 /** What a screen reader calls a sheet that has no title element to name it. */
 const SHEET_NAME = 'Menü';
 
-/** Where the sheet stands among its heights, and how to move it, for its handle. */
-interface SheetHeights {
-  index: number;
-  highest: number;
-  snapTo(index: number): void;
-}
-const SheetHeightsContext = createContext<SheetHeights>({
-  index: 0,
-  highest: 0,
-  snapTo: () => {},
-});
-
 /**
- * The one adjustable control of a sheet: dragging it, the screen reader's swipes up and down
- * and the arrow keys raise and lower the sheet; lowered below its start, the sheet closes.
+ * Where the sheet stands among its heights, for its handle: the library keeps the handle it was
+ * first given, so the handle reads this instead of new props.
  */
-function GrabHandle() {
-  const { index, highest, snapTo } = useContext(SheetHeightsContext);
-  const raise = () => snapTo(Math.min(index + 1, highest));
-  const lower = () => snapTo(index - 1);
+class SheetHeights {
+  index = 0;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly highest: number) {}
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  settle(index: number) {
+    this.index = index;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function GrabHandle({ heights }: { heights: SheetHeights }) {
+  const index = useSyncExternalStore(heights.subscribe, () => heights.index);
+  const { highest } = heights;
+  const { snapToIndex, close } = useBottomSheet();
+  const raise = () => snapToIndex(Math.min(index + 1, highest));
+  const lower = () => (index > 0 ? snapToIndex(index - 1) : close());
   return (
     <View
       style={styles.handleArea}
@@ -232,19 +238,16 @@ export function CustomBottomSheet({
   useEffect(() => {
     if (settled.current >= 0) measureRows();
   }, [measureRows, footerHeight]);
-  const [heightIndex, setHeightIndex] = useState(0);
+  const heights = useMemo(() => new SheetHeights(highest), [highest]);
+  const handle = useCallback(() => <GrabHandle heights={heights} />, [heights]);
   const onSettled = useCallback(
     (index: number) => {
       settled.current = index;
-      setHeightIndex(index);
+      heights.settle(index);
       measureRows();
     },
-    [measureRows],
+    [measureRows, heights],
   );
-  const snapTo = useCallback((index: number) => {
-    if (index < 0) sheet.current?.close();
-    else sheet.current?.snapToIndex(index);
-  }, []);
   // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
   // rows' own height.
   const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
@@ -256,77 +259,91 @@ export function CustomBottomSheet({
   const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <View
-        ref={focus}
-        style={styles.root}
-        role="dialog"
-        aria-modal
-        {...(titleElement ? { 'aria-labelledby': titleId } : { 'aria-label': SHEET_NAME })}
-        tabIndex={-1}
+    <GestureHandlerRootView
+      style={styles.root}
+      role="dialog"
+      aria-modal
+      {...(titleElement ? { 'aria-labelledby': titleId } : { 'aria-label': SHEET_NAME })}
+    >
+      <BottomSheet
+        ref={sheet}
+        index={0}
+        // The sheet is the dialog around it; the library's own role (a slider without a value,
+        // holding the rows) would hide the rows from a screen reader.
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        onChange={onSettled}
+        backgroundComponent={Background}
+        snapPoints={snapPoints}
+        enableDynamicSizing={!sized}
+        enablePanDownToClose
+        enableContentPanningGesture={!onWeb}
+        onClose={onClose}
+        handleComponent={handle}
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+        footerComponent={sized && bottomElement ? footer : undefined}
       >
-        <SheetHeightsContext.Provider value={{ index: heightIndex, highest, snapTo }}>
-          <BottomSheet
-            ref={sheet}
-            index={0}
-            // The sheet is the dialog around it; the library's own role (a slider without a value,
-            // holding the rows) would hide the rows from a screen reader.
-            accessible={null}
-            accessibilityRole={null}
-            accessibilityLabel={null}
-            onChange={onSettled}
-            backgroundComponent={Background}
-            snapPoints={snapPoints}
-            enableDynamicSizing={!sized}
-            enablePanDownToClose
-            enableContentPanningGesture={!onWeb}
-            onClose={onClose}
-            handleComponent={GrabHandle}
-            backdropComponent={Backdrop}
-            backgroundStyle={styles.background}
-            footerComponent={sized && bottomElement ? footer : undefined}
-          >
-            {sized ? (
-              <View style={styles.column}>
-                <View nativeID={titleId}>{titleElement}</View>
+        {sized ? (
+          <View style={styles.column}>
+            <SheetTitle id={titleId} focus={focus} element={titleElement} />
+            <View
+              ref={rowsArea}
+              style={styles.column}
+              onLayout={(event) => {
+                const viewport = event.nativeEvent.layout.height;
+                setExtent((shown) => ({ ...shown, viewport }));
+              }}
+            >
+              <RowsScrollView
+                style={styles.column}
+                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
+                onScroll={onRowsScroll}
+              >
+                {/* The library's web scroll view reports no content size of its own. */}
                 <View
-                  ref={rowsArea}
-                  style={styles.column}
                   onLayout={(event) => {
-                    const viewport = event.nativeEvent.layout.height;
-                    setExtent((shown) => ({ ...shown, viewport }));
+                    const rows = event.nativeEvent.layout.height;
+                    setExtent((shown) => ({ ...shown, rows }));
                   }}
                 >
-                  <RowsScrollView
-                    style={styles.column}
-                    contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
-                    onScroll={onRowsScroll}
-                  >
-                    {/* The library's web scroll view reports no content size of its own. */}
-                    <View
-                      onLayout={(event) => {
-                        const rows = event.nativeEvent.layout.height;
-                        setExtent((shown) => ({ ...shown, rows }));
-                      }}
-                    >
-                      {rows}
-                    </View>
-                  </RowsScrollView>
-                  {fadeTop && <EdgeFade edge="top" offset={0} />}
-                  {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+                  {rows}
                 </View>
-              </View>
-            ) : (
-              <BottomSheetView>
-                <View nativeID={titleId}>{titleElement}</View>
-                {rows}
-                {bottomElement}
-              </BottomSheetView>
-            )}
-          </BottomSheet>
-        </SheetHeightsContext.Provider>
-      </View>
+              </RowsScrollView>
+              {fadeTop && <EdgeFade edge="top" offset={0} />}
+              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+            </View>
+          </View>
+        ) : (
+          <BottomSheetView>
+            <SheetTitle id={titleId} focus={focus} element={titleElement} />
+            {rows}
+            {bottomElement}
+          </BottomSheetView>
+        )}
+      </BottomSheet>
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The title element, which names the sheet; it takes the focus when the sheet opens, so that a
+ * screen reader starts by reading it.
+ */
+function SheetTitle({
+  id,
+  focus,
+  element,
+}: {
+  id: string;
+  focus: RefObject<View | null>;
+  element?: ReactElement;
+}) {
+  return (
+    <View ref={focus} nativeID={id} tabIndex={-1}>
+      {element}
+    </View>
   );
 }
 
