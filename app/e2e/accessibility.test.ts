@@ -152,6 +152,18 @@ for (const [width, height] of [
       await assertClean(page, 'invoices', width);
     });
 
+    test("the visitor's main page, its tariffs and its menu", async () => {
+      const page = await journey.openPhone({ viewport: { width, height } });
+      await page.goto(`http://${journey.server.host}/`);
+      await page.getByTestId('tariff-table').getByText(/\d/).first().waitFor();
+      await page.waitForTimeout(1000);
+      await assertClean(page, 'visitor-main', width);
+      await button(page, 'Menü').click();
+      await page.getByRole('dialog', { name: 'Menü' }).waitFor();
+      await page.waitForTimeout(500);
+      await assertClean(page, 'visitor-menu', width);
+    });
+
     test('a dialog', async () => {
       const page = await journey.openPhone({ viewport: { width, height } });
       await page.goto(`http://${journey.server.host}/?gallery`);

@@ -105,7 +105,8 @@ export function AboneDetayPage(props: AboneDetayPageProps) {
   return (
     <View style={styles.page}>
       <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Text only: the page itself is the keyboard's stop, to scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <CustomHeading title={props.title} />
         {state.rows.length > 0 && (
           <CustomCard testID="details-card">

@@ -194,7 +194,8 @@ export function FesihTalebiPage(props: FesihTalebiPageProps) {
       <View style={styles.body}>
         <CustomHeading title="Fesih Talebi" />
         <View style={styles.card}>
-          <ScrollView persistentScrollbar showsVerticalScrollIndicator>
+          {/* Text only: the list itself is the keyboard's stop, to scroll it. */}
+          <ScrollView persistentScrollbar showsVerticalScrollIndicator tabIndex={0}>
             <CustomCardRows rows={state.rows} />
           </ScrollView>
         </View>

@@ -262,6 +262,8 @@ function TariffTable({ tariffs, height }: { tariffs: object[]; height: number })
       <View style={styles.rule} />
       <ScrollView
         testID="tariff-table"
+        // Its rows are text only: the table itself is the keyboard's stop, to scroll it.
+        tabIndex={0}
         style={{ height }}
         nestedScrollEnabled
         showsVerticalScrollIndicator
