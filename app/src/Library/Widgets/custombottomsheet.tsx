@@ -72,6 +72,10 @@ class SheetHeights {
   }
 }
 
+/**
+ * The one adjustable control of a sheet: dragging it, a screen reader's swipes up and down and
+ * the arrow keys raise and lower the sheet; lowered below its start, the sheet closes.
+ */
 function GrabHandle({ heights }: { heights: SheetHeights }) {
   const index = useSyncExternalStore(heights.subscribe, () => heights.index);
   const { highest } = heights;
