@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
 import { artifacts, startJourney, type Journey } from './browser';
@@ -89,6 +89,18 @@ async function openMember(width: number, height: number): Promise<Page> {
   return page;
 }
 
+/** Waits until the focus is on `target` or inside it; the focus moves once a layer has drawn or gone. */
+async function focusWithin(target: Locator) {
+  const handle = await target.elementHandle();
+  await target
+    .page()
+    .waitForFunction(
+      (element) => element !== null && element.contains(document.activeElement),
+      handle,
+      { timeout: 20000 },
+    );
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const [width, height] of [
@@ -106,7 +118,7 @@ for (const [width, height] of [
       await sheet.waitFor();
       await page.waitForTimeout(500);
       // Focus is inside the sheet, so a keyboard or a screen reader starts there.
-      assert.ok(await sheet.evaluate((element) => element.contains(document.activeElement)));
+      await focusWithin(sheet);
       await assertClean(page, 'sheet', width);
       // The handle is the sheet's one adjustable control, raised and lowered by the arrow keys.
       const handle = sheet.getByRole('slider', { name: 'Alt sayfa tutamacı' });
@@ -123,7 +135,7 @@ for (const [width, height] of [
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       // And back on the button that opened it.
-      assert.ok(await opener.evaluate((element) => element === document.activeElement));
+      await focusWithin(opener);
 
       // The main menu has no title: it is named after its button.
       await button(page, 'Menü').click();
@@ -175,11 +187,11 @@ for (const [width, height] of [
       await dialog.waitFor();
       await page.waitForTimeout(500);
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-      assert.ok(await dialog.evaluate((element) => element.contains(document.activeElement)));
+      await focusWithin(dialog);
       await assertClean(page, 'dialog', width);
       await button(page, 'Tamam').click();
       await dialog.waitFor({ state: 'detached' });
-      assert.ok(await opener.evaluate((element) => element === document.activeElement));
+      await focusWithin(opener);
     });
   });
 }

@@ -265,7 +265,8 @@ function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () =
         {unpaid ? (
           <View style={styles.redDot} />
         ) : (
-          <MaterialIcons name="check-circle" size={14} color={palette.paidGreen} />
+          // The card is named by its texts; the icon's glyph is no word.
+          <MaterialIcons name="check-circle" size={14} color={palette.paidGreen} aria-hidden />
         )}
         <Text
           style={[styles.cardStateText, { color: unpaid ? palette.unpaidRed : palette.paidGreen }]}

@@ -48,7 +48,8 @@ export function CustomInvoiceCard(props: CustomInvoiceCardProps) {
         <View style={styles.separator} />
         <View style={styles.dueRow}>
           <Text style={styles.due}>{`Son Ödeme Tarihi: ${dueDate}`}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={palette.mainBlue} />
+          {/* The card is named by its texts; the icon's glyph is no word. */}
+          <MaterialIcons name="chevron-right" size={22} color={palette.mainBlue} aria-hidden />
         </View>
       </Pressable>
       <Pressable
