@@ -112,7 +112,7 @@ describe('what the tab shows', () => {
     expect(screen.getByRole('img', { name: 'Tüketim. Şub 24: 15.75 m3, Ock 24: 20 m3' }));
   });
 
-  it('shows 0 as the average of no consumption, and leaves out a record it cannot read', async () => {
+  it('shows 0 as the average of no consumption, and lists a paid invoice it cannot read uncounted', async () => {
     answer('FaturalarimM3', [
       invoice('05.08.2024', '0.00', 'O', '0', '8001'),
       { ...JAN_PAID, ISLEM_TUTARI: 'yok', BELGE_NO: '8002' },
@@ -127,7 +127,8 @@ describe('what the tab shows', () => {
     // The month billed 0 does not stay the lowest.
     expect(screen.getByLabelText('En Düşük 40.00 TL')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ortalama 20.00 TL')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: /^09\.01\.2024 faturası, yok TL, Ödendi/ }));
   });
 
   it.each([
