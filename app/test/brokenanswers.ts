@@ -19,11 +19,12 @@ function raw(status: number, contentType: string, body: string | Buffer): RawAns
   });
 }
 
-const json = (envelope: object) => raw(200, JSON_TYPE, JSON.stringify(envelope));
-const accepted = (DATA: unknown) => json({ STATUS: 'TRUE', MESSAGE: '', DATA });
+/** An envelope as the company server writes it, whatever it holds. */
+export const jsonAnswer = (envelope: object) => raw(200, JSON_TYPE, JSON.stringify(envelope));
+const accepted = (DATA: unknown) => jsonAnswer({ STATUS: 'TRUE', MESSAGE: '', DATA });
 
 /** The record with every value replaced by `value`. */
-function everyValue(record: Record<string, unknown>, value: unknown): Record<string, unknown> {
+function everyValue(record: object, value: unknown): Record<string, unknown> {
   return Object.fromEntries(Object.keys(record).map((key) => [key, value]));
 }
 
@@ -32,10 +33,7 @@ function everyValue(record: Record<string, unknown>, value: unknown): Record<str
  * an envelope without what it must hold, and DATA without a readable record. `good` is a record
  * the page would show; `extra` adds the kinds that only the page's own records can have.
  */
-export function brokenAnswers(
-  good: Record<string, unknown>,
-  extra: readonly BrokenAnswer[] = [],
-): BrokenAnswer[] {
+export function brokenAnswers(good: object, extra: readonly BrokenAnswer[] = []): BrokenAnswer[] {
   const goodText = JSON.stringify({ STATUS: 'TRUE', MESSAGE: '', DATA: [good, good] });
   return [
     { kind: 'a truncated answer', answer: raw(200, JSON_TYPE, goodText.slice(0, -20)) },
@@ -49,14 +47,20 @@ export function brokenAnswers(
       kind: 'HTTP 502 from a proxy',
       answer: raw(502, 'text/html', '<html><body>Bad Gateway</body></html>'),
     },
-    { kind: 'no STATUS', answer: json({ MESSAGE: '', DATA: [good] }) },
-    { kind: 'a STATUS that is no text', answer: json({ STATUS: true, MESSAGE: '', DATA: [good] }) },
-    { kind: 'a refusal', answer: json({ STATUS: 'FALSE', MESSAGE: 'Hata oluştu.', DATA: [] }) },
-    { kind: 'no DATA', answer: json({ STATUS: 'TRUE', MESSAGE: '' }) },
+    { kind: 'no STATUS', answer: jsonAnswer({ MESSAGE: '', DATA: [good] }) },
+    {
+      kind: 'a STATUS that is no text',
+      answer: jsonAnswer({ STATUS: true, MESSAGE: '', DATA: [good] }),
+    },
+    {
+      kind: 'a refusal',
+      answer: jsonAnswer({ STATUS: 'FALSE', MESSAGE: 'Hata oluştu.', DATA: [] }),
+    },
+    { kind: 'no DATA', answer: jsonAnswer({ STATUS: 'TRUE', MESSAGE: '' }) },
     {
       // Another key holds a DATA list, so the body is decoded and DATA itself is of the wrong kind.
       kind: 'a DATA that is no list',
-      answer: json({ STATUS: 'TRUE', MESSAGE: '', DATA: { 0: good }, X: { DATA: [] } }),
+      answer: jsonAnswer({ STATUS: 'TRUE', MESSAGE: '', DATA: { 0: good }, X: { DATA: [] } }),
     },
     { kind: 'DATA of nulls', answer: accepted([null, null, null]) },
     { kind: 'DATA of lists, texts and numbers', answer: accepted([[good], 'x', 7]) },
@@ -81,7 +85,7 @@ export function brokenAnswers(
 }
 
 /** The kinds of broken invoice answer, on top of those of every loader. */
-export function brokenInvoiceAnswers(owed: Record<string, unknown>, paid: Record<string, unknown>) {
+export function brokenInvoiceAnswers(owed: object, paid: object) {
   const withOwed = (change: Record<string, unknown>) => accepted([paid, { ...owed, ...change }]);
   return brokenAnswers(owed, [
     { kind: 'an owed amount that is no number', answer: withOwed({ ISLEM_TUTARI: 'abc' }) },
