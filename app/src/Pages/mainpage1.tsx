@@ -278,8 +278,10 @@ function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () =
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.cardDate}>{invoice.ISLEM_TARIHI}</Text>
-      <Text style={styles.cardAmount}>
+      <Text style={styles.cardDate} numberOfLines={1}>
+        {invoice.ISLEM_TARIHI}
+      </Text>
+      <Text style={styles.cardAmount} numberOfLines={1}>
         {amount}
         <Text style={styles.small}> TL</Text>
       </Text>
