@@ -104,7 +104,6 @@ export class _MainPage1State extends PageState<MainPage1Props> {
       );
     }
     Global.httpReload1 = true;
-    if (this.disposed) return;
 
     const data = answeredRecords(http);
     const read = data === undefined ? undefined : readInvoices(data);
