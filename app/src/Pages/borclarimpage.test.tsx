@@ -198,6 +198,16 @@ describe('answers that cannot be read', () => {
     expect(total()).toBe('Toplam Borç');
   });
 
+  it('leaves out what is no record at all, and adds the rest', async () => {
+    route.answers.set(
+      'Borclarim',
+      answer(good, null as unknown as object, ['x'] as unknown as object),
+    );
+    await showDebts(memberContext(route.host, DEMO_GUID, DEMO_TC));
+    expect(await screen.findByText('Toplam Borç 1,845.74 TL')).toBeOnTheScreen();
+    expect(cardRows()).toHaveLength(1);
+  });
+
   it('adds an amount sent as a JSON number', async () => {
     route.answers.set('Borclarim', withAmount(2983.65));
     await showDebts(memberContext(route.host, DEMO_GUID, DEMO_TC));

@@ -216,8 +216,11 @@ describe('leaving the tab', () => {
     expect(invoiceRequests()).toHaveLength(2);
   });
 
-  it('opens nothing for "Faturalarım" when the contract is refused', async () => {
-    answer('Sozlesme', [], 'FALSE');
+  it.each([
+    ['is refused', [], 'FALSE'],
+    ['comes as records of nulls', [null, { SOZLESME_NO: null, ABONE_ADRES: null }], 'TRUE'],
+  ])('opens nothing for "Faturalarım" when the contract %s', async (_, data, status) => {
+    answer('Sozlesme', data, status);
     await showTab();
     await screen.findByText('Fatura Eğrim (TL)');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Faturalarım' })));

@@ -1,4 +1,4 @@
-import { INVOICE_MONTHS, orderedPost, STATUS_TRUE, type InvoiceRecord } from '@korvelan/contract';
+import { INVOICE_MONTHS, orderedPost, type InvoiceRecord } from '@korvelan/contract';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Global } from '../Library/global';
@@ -23,7 +23,7 @@ import {
 } from '../Library/invoices';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, isRecord, valueText } from '../Library/recordvalues';
+import { answeredRecords, readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
@@ -159,15 +159,8 @@ export class _MainPage1State extends PageState<MainPage1Props> {
       { FNC: 'Sozlesme' },
       orderedPost('Sozlesme', { SOZLESME_NO: this.context.provider.sozlesmeNo }),
     );
-    const record = http.firstRecord;
-    if (
-      this.disposed ||
-      http.statusCode !== 200 ||
-      http.envelope?.STATUS !== STATUS_TRUE ||
-      !isRecord(record)
-    ) {
-      return;
-    }
+    const record = readableRecords(http, 'SOZLESME_NO')?.[0];
+    if (this.disposed || record === undefined) return;
     Tools.PageOpen(
       this.context,
       invoicesPageOf({
