@@ -132,7 +132,7 @@ export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
       this.context,
       PAYMENT_PAGE,
       PAYMENT_FNC,
-      paymentParameter(this.props.subscription.SOZLESME_NO, invoice),
+      paymentParameter(valueText(this.props.subscription, 'SOZLESME_NO'), invoice),
       '',
     );
     if (!this.disposed) await this.Init();
