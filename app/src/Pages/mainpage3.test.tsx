@@ -100,7 +100,9 @@ it('starts at the company, marks each placed point by its index and then the dev
 it('reads each pin once at 120 pixels: the home pin for the company centres, the ATM pin for all else', async () => {
   answerPoints();
   await showTab();
-  await waitFor(() => expect(markerIds()).toHaveLength(3), LONG);
+  // The device's own marker may come before the points or after them on a busy machine.
+  const points = () => markerIds().filter((identifier) => identifier !== 'MarkerLocation');
+  await waitFor(() => expect(points()).toHaveLength(3), LONG);
   expect(map.pictureReads.map(([, width]) => width)).toEqual([120, 120]);
   const [home, atm] = ['picture-0.png', 'picture-1.png'];
   const pictureOf = (identifier: string) => {
