@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStandInServer, type StandInServer } from './standinserver';
+
 /** One exchange the app made, as the scripted server received it. */
 export interface ReceivedRequest {
   fnc: string;
@@ -83,5 +85,53 @@ export async function startForwardingServer(forwardTo?: string): Promise<Forward
         // An answer a test held back must not keep the server open.
         server.closeAllConnections();
       }),
+  };
+}
+
+/** The forwarding server of a test file, with the stand-in server behind it. */
+export interface ForwardedStandIn extends Omit<ForwardingServer, 'stop'> {
+  readonly standIn: StandInServer;
+}
+
+/**
+ * For one test file: a freshly seeded stand-in server behind a forwarding server, both started
+ * before the file's tests and stopped after them, with the scripted answers and the received
+ * requests cleared before each test. Call it at the top of the file, before the file's own
+ * `beforeEach`, which may then script answers of its own; read the fields inside the tests.
+ */
+export function forwardedStandIn(): ForwardedStandIn {
+  let standIn: StandInServer | undefined;
+  let scripted: ForwardingServer | undefined;
+  const running = () => {
+    if (standIn === undefined || scripted === undefined) {
+      throw new Error('The servers start before the tests; read them inside a test');
+    }
+    return { standIn, scripted };
+  };
+  beforeAll(async () => {
+    standIn = await startStandInServer();
+    scripted = await startForwardingServer(standIn.host);
+  }, 30000);
+  afterAll(async () => {
+    await scripted?.stop();
+    await standIn?.stop();
+  });
+  beforeEach(() => {
+    running().scripted.answers.clear();
+    running().scripted.requests.length = 0;
+  });
+  return {
+    get standIn() {
+      return running().standIn;
+    },
+    get host() {
+      return running().scripted.host;
+    },
+    get answers() {
+      return running().scripted.answers;
+    },
+    get requests() {
+      return running().scripted.requests;
+    },
   };
 }

@@ -5,8 +5,7 @@ import { DEMO_VISITOR_GUID } from '../../../server/src/db/demo';
 import { chooseDay, dismissPicker, picker, resetDatePicker } from '../../test/fakes/datepicker';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { appContext, fieldText, openPage, press, routes, settled, until } from '../../test/pages';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
-import { startStandInServer, type StandInServer } from '../../test/standinserver';
+import { forwardedStandIn } from '../../test/forwardingserver';
 import { exampleEmail } from '../Library/settings';
 import { palette } from '../Library/theme';
 import { BizeUlasinPage } from './bizeulasinpage';
@@ -14,21 +13,10 @@ import { BizeUlasinPage } from './bizeulasinpage';
 jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
-let standIn: StandInServer;
-let scripted: ForwardingServer;
-beforeAll(async () => {
-  standIn = await startStandInServer();
-  scripted = await startForwardingServer(standIn.host);
-}, 30000);
-afterAll(async () => {
-  await scripted.stop();
-  await standIn.stop();
-});
+const scripted = forwardedStandIn();
 beforeEach(() => {
   resetPreferences();
   resetDatePicker();
-  scripted.answers.clear();
-  scripted.requests.length = 0;
   // The server sends a few codes an hour per installation and number; only the tests that type
   // the code from the SMS ask it for one.
   scripted.answers.set('BizeUlasOnayKodu', { STATUS: 'TRUE', MESSAGE: '', DATA: [] });
@@ -81,7 +69,7 @@ const body = (fnc: string) =>
 
 /** The code of the latest SMS the stand-in server "sent" to `phone`. */
 async function smsCode(phone: string): Promise<string> {
-  const response = await fetch(`http://${standIn.host}/dev/sms?phone=${phone}`);
+  const response = await fetch(`http://${scripted.standIn.host}/dev/sms?phone=${phone}`);
   const { messages } = (await response.json()) as { messages: { body: string }[] };
   const code = /\b(\d{4})\b/.exec(messages[0]?.body ?? '')?.[1];
   if (code === undefined) throw new Error('no code was sent');
