@@ -6,6 +6,7 @@ import { chooseDay, dismissPicker, picker, resetDatePicker } from '../../test/fa
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { appContext, fieldText, openPage, press, routes, settled, until } from '../../test/pages';
 import { forwardedStandIn } from '../../test/forwardingserver';
+import { navigationRef } from '../Library/navigation';
 import { exampleEmail } from '../Library/settings';
 import { palette } from '../Library/theme';
 import { BizeUlasinPage } from './bizeulasinpage';
@@ -36,6 +37,8 @@ const LABELS = {
   detail: 'Detay',
 } as const;
 type Field = keyof typeof LABELS;
+
+const NO_MORE_TRIES = 'Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.';
 
 const VALID: Record<Field, string> = {
   tc: '12345678901',
@@ -316,13 +319,26 @@ describe('BizeUlasinPage, the code', () => {
       'Onay Kodunu Giriniz! ( 1234 )',
     ]);
     await sendCode('');
-    expect(
-      screen.getByText('Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
     expect(fncs()).toEqual(['BizeUlasOnayKodu']);
     await press('Kapat');
     await newMainPage();
     expect(store.size).toBe(0);
+  });
+
+  it('ends again at a press after the warning was closed with the system back', async () => {
+    const { notices } = await openForm();
+    await askForCode();
+    for (let press = 0; press < 3; press += 1) await sendCode('');
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
+    await act(async () => navigationRef.goBack());
+    await until(() => expect(screen.queryByText(NO_MORE_TRIES)).toBeNull());
+    await sendCode('');
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
+    expect(notices).toHaveLength(2);
+    expect(fncs()).toEqual(['BizeUlasOnayKodu']);
+    await press('Kapat');
+    await newMainPage();
   });
 
   it('counts a short code and a wrong code alike, the third failure ending the form', async () => {

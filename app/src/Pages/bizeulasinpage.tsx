@@ -36,6 +36,8 @@ const REMEMBERED = [
 ] as const;
 
 const NOT_SENT = 'İletişim Formu Gönderilemedi!';
+/** Presses of the dialog's send button after which the form is given up. */
+const MAX_ATTEMPTS = 3;
 const NO_MORE_TRIES = 'Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.';
 const NOTE = [
   '∙ Lütfen gerekli alanları eksiksiz doldurunuz.\n\n',
@@ -222,7 +224,8 @@ export class _BizeUlasinPageState extends PageState {
         DialogAlertType.info,
       );
     }
-    if (this.attemptCount === 3) {
+    // A press after the warning was closed with the system back ends the form as well.
+    if (this.attemptCount >= MAX_ATTEMPTS) {
       return Tools.CustomAlertBoxAction(
         this.context,
         'UYARI',
