@@ -14,7 +14,7 @@ import {
   PageStack,
 } from '../Library/navigation';
 import { _FaturalarimPageState, FaturalarimPage, TOUCH_PAUSE_MS } from './faturalarimpage';
-import { INVOICES_UNREACHABLE, NO_INVOICES } from '../Library/invoices';
+import { NO_INVOICES } from '../Library/invoices';
 
 const SUBSCRIPTION = { SOZLESME_NO: '100204518731', ABONE_ADRES: 'Vişnelik Mah. Zambak Sok. No:7' };
 const WEB = 'http://127.0.0.1:8080/QIRO/Web/';
@@ -196,7 +196,12 @@ describe('the page', () => {
   it('after a failed load offers the refresh mark and no total, and shows the invoices once answered', async () => {
     server.answers.FaturalarimM3 = { status: 503 };
     await showPage();
-    expect(await screen.findByText(INVOICES_UNREACHABLE)).toBeOnTheScreen();
+    // Only the refresh mark reacts, so the text does not ask for a tap on itself.
+    expect(
+      await screen.findByText(
+        'Fatura Bilgilerinize Ulaşılamadı!\nLütfen Daha Sonra Tekrar Deneyiniz.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(NO_INVOICES)).toBeNull();
     expect(screen.queryByText(/Toplam Borç/)).toBeNull();
     answerInvoices();
