@@ -115,7 +115,7 @@ export class _WebPageState extends PageState<WebPageProps> {
       this.isAppPage = false;
       const controller = this.webViewController;
       if (!controller) throw new Error('The web view is gone');
-      const page = finishedPage(url, await controller.readBody());
+      const page = finishedPage(url, await controller.readBody(), this.provider.webBaseUrl);
       if (page.kind === 'errorPage') return this.goBack();
       if (page.kind === 'appPage') this.isAppPage = page.backInHistory;
       if (page.kind === 'payment') return this.paymentResult(url);
