@@ -31,6 +31,8 @@ const libraryRules = {
         ...firstLoadPatterns,
         {
           group: ['**/Pages', '**/Pages/**'],
+          // The test helpers' test/pages is not the app's Pages.
+          caseSensitive: true,
           message: 'The library must not import a page; let the page registry hand it over.',
         },
       ],
