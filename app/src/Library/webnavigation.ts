@@ -70,7 +70,7 @@ function addressParts(url: string): { origin: string; host: string; path: string
 
 /**
  * The card payment provider's pages: an address on the provider's domain or one of its
- * subdomains, with "payzee" in its host or path; or, where the app's web pages must share the
+ * subdomains that carries "payzee"; or, where the app's web pages must share the
  * company's origin (the browser), the provider reached through the company's server under a path
  * that names its domain and then "payzee". A text anywhere in another host's address never
  * counts: such a page could otherwise speak in the app's voice or end the payment.
@@ -80,7 +80,7 @@ export function isPaymentGateway(url: string, webBaseUrl: string): boolean {
   if (address === null) return false;
   const domain = paymentGatewayDomain.toLowerCase();
   if (address.host === domain || address.host.endsWith(`.${domain}`)) {
-    return `${address.host}${address.path}`.includes('payzee');
+    return address.host.includes('payzee') || url.includes('payzee');
   }
   const company = addressParts(webBaseUrl);
   return (
