@@ -100,50 +100,80 @@ export async function startForwardingServer(forwardTo?: string): Promise<Forward
   };
 }
 
+/** The forwarding server of a test file or block, as its tests read it. */
+export type ScriptedServer = Omit<ForwardingServer, 'stop'>;
+
 /** The forwarding server of a test file, with the stand-in server behind it. */
-export interface ForwardedStandIn extends Omit<ForwardingServer, 'stop'> {
+export interface ForwardedStandIn extends ScriptedServer {
   readonly standIn: StandInServer;
 }
 
 /**
- * For one test file: a freshly seeded stand-in server behind a forwarding server, both started
- * before the file's tests and stopped after them, with the scripted answers and the received
- * requests cleared before each test. Call it at the top of the file, before the file's own
- * `beforeEach`, which may then script answers of its own; read the fields inside the tests.
+ * For the test file or `describe` block it is called in: a forwarding server, started before its
+ * tests and stopped after them, with the scripted answers and the received requests cleared
+ * before each test. `forwardTo` names, once the servers run, where unscripted operations go.
+ * Call it before the block's own `beforeEach`, which may then script answers of its own; read
+ * the fields inside the tests.
  */
+export function scriptedServer(forwardTo?: () => string): ScriptedServer {
+  let server: ForwardingServer | undefined;
+  const running = () => {
+    if (server === undefined) {
+      throw new Error('The server starts before the tests; read it inside a test');
+    }
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startForwardingServer(forwardTo?.());
+  }, 30000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    running().answers.clear();
+    running().requests.length = 0;
+  });
+  return {
+    get host() {
+      return running().host;
+    },
+    get answers() {
+      return running().answers;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
+}
+
+/** `scriptedServer` in front of a freshly seeded stand-in server of the test file's own. */
 export function forwardedStandIn(): ForwardedStandIn {
   let standIn: StandInServer | undefined;
-  let scripted: ForwardingServer | undefined;
   const running = () => {
-    if (standIn === undefined || scripted === undefined) {
+    if (standIn === undefined) {
       throw new Error('The servers start before the tests; read them inside a test');
     }
-    return { standIn, scripted };
+    return standIn;
   };
   beforeAll(async () => {
     standIn = await startStandInServer();
-    scripted = await startForwardingServer(standIn.host);
   }, 30000);
   afterAll(async () => {
-    await scripted?.stop();
     await standIn?.stop();
   });
-  beforeEach(() => {
-    running().scripted.answers.clear();
-    running().scripted.requests.length = 0;
-  });
+  const scripted = scriptedServer(() => running().host);
   return {
     get standIn() {
-      return running().standIn;
+      return running();
     },
     get host() {
-      return running().scripted.host;
+      return scripted.host;
     },
     get answers() {
-      return running().scripted.answers;
+      return scripted.answers;
     },
     get requests() {
-      return running().scripted.requests;
+      return scripted.requests;
     },
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { brokenInvoiceAnswers, shortTimeOut } from '../../test/brokenanswers';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
+import { scriptedServer } from '../../test/forwardingserver';
 import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetWebView, web } from '../../test/fakes/webview';
@@ -255,11 +255,7 @@ describe('the page', () => {
 });
 
 describe('answers that cannot be read', () => {
-  let route: ForwardingServer;
-  beforeAll(async () => {
-    route = await startForwardingServer();
-  });
-  afterAll(() => route.stop());
+  const route = scriptedServer();
   shortTimeOut();
 
   const routed = () => {
