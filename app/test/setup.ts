@@ -60,3 +60,8 @@ console.error = (...args: unknown[]) => {
   if (typeof message === 'string' && ACT_WARNING.test(message)) return;
   consoleError(...args);
 };
+
+// The app hands the library its pages when it starts; tests open them without that start.
+(
+  jest.requireActual('../src/Pages/pageregistry') as typeof import('../src/Pages/pageregistry')
+).registerLibraryPages();
