@@ -3,6 +3,8 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  usePreventRemove,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -48,6 +50,8 @@ interface Entry {
   leaving: boolean;
   /** Asked before the system back action closes the entry; false keeps it open. */
   onBack?: () => boolean;
+  /** Tells the entry's screen whether a back handler guards it (set while it is drawn). */
+  setGuarded?: (guarded: boolean) => void;
   /** What the Escape key does while the entry is on top; nothing when unset. */
   onEscape?: () => void;
 }
@@ -173,10 +177,22 @@ export function useBackAction(handler: () => boolean): void {
     const entry = key === null ? undefined : registry.get(key);
     if (!entry) return;
     entry.onBack = handler;
+    entry.setGuarded?.(true);
     return () => {
-      if (entry.onBack === handler) entry.onBack = undefined;
+      if (entry.onBack !== handler) return;
+      entry.onBack = undefined;
+      entry.setGuarded?.(false);
     };
   }, [key, handler]);
+}
+
+/**
+ * Whether a removal is the user's request to leave: the system back action, or the iOS edge
+ * swipe, which the native stack reports as a pop from the page itself (it names the page as
+ * `source`). The app's own closes name no source.
+ */
+function isUsersBack(action: NavigationAction): boolean {
+  return action.type === 'GO_BACK' || (action.type === 'POP' && action.source !== undefined);
 }
 
 /**
@@ -200,19 +216,23 @@ function EntryScreen({
   navigation,
 }: NativeStackScreenProps<StackParams, keyof StackParams>) {
   const key = route.params.entry;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // Only the system back action (and the iOS swipe) is a user's request to leave; closes
-        // made by the app itself always go through.
-        const backAction = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
-        const onBack = registry.get(key)?.onBack;
-        if (backAction && !('target' in event.data.action && event.data.action.target) && onBack) {
-          if (!onBack()) event.preventDefault();
-        }
-      }),
-    [navigation, key],
-  );
+  const [guarded, setGuarded] = useState(() => registry.get(key)?.onBack !== undefined);
+  useEffect(() => {
+    const entry = registry.get(key);
+    if (!entry) return;
+    entry.setGuarded = setGuarded;
+    setGuarded(entry.onBack !== undefined);
+    return () => {
+      if (entry.setGuarded === setGuarded) entry.setGuarded = undefined;
+    };
+  }, [key]);
+  // A guarded entry keeps the native stack from removing it by itself: the iOS edge swipe then
+  // asks here as the system back does, instead of taking the page away under the handler.
+  usePreventRemove(guarded, ({ data: { action } }) => {
+    const onBack = registry.get(key)?.onBack;
+    if (isUsersBack(action) && onBack && !onBack()) return;
+    navigation.dispatch(action);
+  });
   const entry = registry.get(key);
   return <EntryContext.Provider value={key}>{entry?.element ?? null}</EntryContext.Provider>;
 }
