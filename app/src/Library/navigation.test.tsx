@@ -118,7 +118,7 @@ describe('the page stack', () => {
 
   /** The pop the native stack dispatches for the iOS edge swipe on the top-most page. */
   function swipeBack() {
-    const state = navigationRef.getRootState();
+    const state = navigationRef.getRootState()!;
     const top = state.routes[state.routes.length - 1];
     navigationRef.dispatch({ ...StackActions.pop(1), source: top.key, target: state.key });
   }
