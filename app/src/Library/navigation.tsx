@@ -195,6 +195,12 @@ function isUsersBack(action: NavigationAction): boolean {
   return action.type === 'GO_BACK' || (action.type === 'POP' && action.source !== undefined);
 }
 
+/** Whether the entry stays against `action`: the user's back, which its handler refuses. */
+function refusesToLeave(key: string, action: NavigationAction): boolean {
+  const onBack = registry.get(key)?.onBack;
+  return isUsersBack(action) && onBack !== undefined && !onBack();
+}
+
 /**
  * What the Escape key does while the calling element's entry is on top: the same as a tap
  * beside it, so only layers that such a tap closes set one.
@@ -216,22 +222,30 @@ function EntryScreen({
   navigation,
 }: NativeStackScreenProps<StackParams, keyof StackParams>) {
   const key = route.params.entry;
-  const [guarded, setGuarded] = useState(() => registry.get(key)?.onBack !== undefined);
+  const isLayer = route.name === 'Layer';
+  // Layers leave only through the stack's own actions (their gesture is off), which can be
+  // refused as they come.
+  useEffect(() => {
+    if (!isLayer) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (refusesToLeave(key, event.data.action)) event.preventDefault();
+    });
+  }, [navigation, key, isLayer]);
+  // A page is also taken away by the iOS edge swipe, which the native stack carries out by
+  // itself unless told not to: a page with a back handler tells it so, and the swipe then asks
+  // here as the system back does.
+  const [guarded, setGuarded] = useState(false);
   useEffect(() => {
     const entry = registry.get(key);
-    if (!entry) return;
+    if (isLayer || !entry) return;
     entry.setGuarded = setGuarded;
     setGuarded(entry.onBack !== undefined);
     return () => {
       if (entry.setGuarded === setGuarded) entry.setGuarded = undefined;
     };
-  }, [key]);
-  // A guarded entry keeps the native stack from removing it by itself: the iOS edge swipe then
-  // asks here as the system back does, instead of taking the page away under the handler.
+  }, [key, isLayer]);
   usePreventRemove(guarded, ({ data: { action } }) => {
-    const onBack = registry.get(key)?.onBack;
-    if (isUsersBack(action) && onBack && !onBack()) return;
-    navigation.dispatch(action);
+    if (!refusesToLeave(key, action)) navigation.dispatch(action);
   });
   const entry = registry.get(key);
   return <EntryContext.Provider value={key}>{entry?.element ?? null}</EntryContext.Provider>;
