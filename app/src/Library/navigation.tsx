@@ -15,9 +15,11 @@ import {
 } from '@react-navigation/native-stack';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -50,8 +52,8 @@ interface Entry {
   leaving: boolean;
   /** Asked before the system back action closes the entry; false keeps it open. */
   onBack?: () => boolean;
-  /** Tells the entry's screen whether a back handler guards it (set while it is drawn). */
-  setGuarded?: (guarded: boolean) => void;
+  /** Told whenever `onBack` comes or goes. */
+  backListeners: Set<() => void>;
   /** What the Escape key does while the entry is on top; nothing when unset. */
   onEscape?: () => void;
 }
@@ -63,7 +65,7 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
 
 function register(element: ReactElement): string {
   const key = `entry-${++nextEntry}`;
-  registry.set(key, { element, leaving: false });
+  registry.set(key, { element, leaving: false, backListeners: new Set() });
   return key;
 }
 
@@ -176,14 +178,16 @@ export function useBackAction(handler: () => boolean): void {
   useEffect(() => {
     const entry = key === null ? undefined : registry.get(key);
     if (!entry) return;
-    entry.onBack = handler;
-    entry.setGuarded?.(true);
+    setBackHandler(entry, handler);
     return () => {
-      if (entry.onBack !== handler) return;
-      entry.onBack = undefined;
-      entry.setGuarded?.(false);
+      if (entry.onBack === handler) setBackHandler(entry, undefined);
     };
   }, [key, handler]);
+}
+
+function setBackHandler(entry: Entry, handler: (() => boolean) | undefined): void {
+  entry.onBack = handler;
+  for (const changed of entry.backListeners) changed();
 }
 
 /**
@@ -234,16 +238,19 @@ function EntryScreen({
   // A page is also taken away by the iOS edge swipe, which the native stack carries out by
   // itself unless told not to: a page with a back handler tells it so, and the swipe then asks
   // here as the system back does.
-  const [guarded, setGuarded] = useState(false);
-  useEffect(() => {
-    const entry = registry.get(key);
-    if (isLayer || !entry) return;
-    entry.setGuarded = setGuarded;
-    setGuarded(entry.onBack !== undefined);
-    return () => {
-      if (entry.setGuarded === setGuarded) entry.setGuarded = undefined;
-    };
-  }, [key, isLayer]);
+  const watchBack = useCallback(
+    (changed: () => void) => {
+      const entry = registry.get(key);
+      if (isLayer || !entry) return () => {};
+      entry.backListeners.add(changed);
+      return () => void entry.backListeners.delete(changed);
+    },
+    [key, isLayer],
+  );
+  const guarded = useSyncExternalStore(
+    watchBack,
+    () => !isLayer && registry.get(key)?.onBack !== undefined,
+  );
   usePreventRemove(guarded, ({ data: { action } }) => {
     if (!refusesToLeave(key, action)) navigation.dispatch(action);
   });
