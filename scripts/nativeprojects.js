@@ -206,6 +206,11 @@ function checkIos(app, failures) {
     if (!english[key]) fail(`the en locale's InfoPlist.strings has no ${key}`);
     else if (english[key] === text) fail(`the en locale's ${key} is the Turkish text`);
   }
+  if (info.UIUserInterfaceStyle !== 'Light') {
+    fail(
+      `Info.plist sets UIUserInterfaceStyle to ${info.UIUserInterfaceStyle ?? 'nothing'}, not Light`,
+    );
+  }
   const unused = Object.keys(info).filter(
     (key) => /UsageDescription$/.test(key) && !USAGE_TEXTS.includes(key),
   );
@@ -354,6 +359,14 @@ async function checkAndroid(app, failures) {
         `the ${variant} build has no development network rules: it cannot reach the development server`,
       );
     }
+  }
+
+  // Written by expo-system-ui only: without it the system's own dialogs follow a dark theme.
+  const strings = readText(join(sources, 'main', 'res', 'values', 'strings.xml')) ?? '';
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
+    fail(
+      "the light look is not kept: strings.xml has no expo_system_ui_user_interface_style 'light'",
+    );
   }
 
   const gradle = readText(join(app, 'android', 'app', 'build.gradle')) ?? '';

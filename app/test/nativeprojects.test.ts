@@ -50,6 +50,7 @@ describe('names what a broken project gets wrong', () => {
     `${ANDROID}/main/res/xml/network_security_config.xml`,
     `${ANDROID}/debugOptimized/res/xml/network_security_config.xml`,
     'android/app/build.gradle',
+    `${ANDROID}/main/res/values/strings.xml`,
   ];
   beforeEach(() => {
     saved = new Map(FILES.map((file) => [file, readFileSync(join(app, file), 'utf8')]));
@@ -230,6 +231,20 @@ describe('names what a broken project gets wrong', () => {
         'cleartextTrafficPermitted="false"',
       ),
       /Android: the debugOptimized build has no development network rules/,
+    ],
+    [
+      'dark system dialogs on Android',
+      edit(
+        `${ANDROID}/main/res/values/strings.xml`,
+        /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+        '',
+      ),
+      /Android: the light look is not kept/,
+    ],
+    [
+      'a dark look on iOS',
+      edit(`${IOS}/Info.plist`, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/, ''),
+      /iOS: Info.plist sets UIUserInterfaceStyle to nothing/,
     ],
     [
       'a release build without the Maps key',
