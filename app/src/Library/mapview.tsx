@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mapAvailable, MapView as PlatformMapView, mapPictures } from '../Platform/map';
 import type { MapViewProps } from '../Platform/map/types';
-import { mapTileAttribution, mapTileUrl } from './settings';
+import { DEFAULT_ZOOM, type MapPageState } from './mappage';
+import { companyLocation, mapTileAttribution, mapTileUrl } from './settings';
 import { fonts, palette } from './theme';
 
 export type {
@@ -31,6 +33,39 @@ export function MapView(props: Omit<MapViewProps, 'tiles'>) {
     );
   }
   return <PlatformMapView {...props} tiles={tiles} />;
+}
+
+/**
+ * The map of a page with a map, filling its parent: it opens on the company's head office at
+ * the default zoom, shows the page's markers, the device's position layer and the compass, lets
+ * every gesture through and hands the page its controller.
+ */
+export function PageMapView({
+  state,
+  bottomPadding,
+}: {
+  state: MapPageState;
+  /** Room kept clear below the map's content. */
+  bottomPadding?: number;
+}) {
+  const [initialCamera] = useState(() => ({
+    target: { ...companyLocation },
+    zoom: DEFAULT_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  }));
+  return (
+    <MapView
+      style={StyleSheet.absoluteFill}
+      initialCamera={initialCamera}
+      markers={state.markerList}
+      onMapCreated={state.onMapCreated}
+      myLocationEnabled
+      compassEnabled
+      gesturesEnabled
+      bottomPadding={bottomPadding}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
