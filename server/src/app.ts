@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -32,7 +33,7 @@ import {
   parseQuery,
   type FormEntries,
 } from './http/form';
-import { serviceHostOf } from './http/host';
+import { clientAddressOf, serviceHostOf } from './http/host';
 import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES, WEB_PAGES_PATH } from './http/paths';
 import { logError } from './log';
 import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
@@ -83,6 +84,8 @@ export interface BuildAppOptions {
   operations?: OperationGroup;
   /** The time operations go by; tests move it to see codes expire. */
   clock?: () => Date;
+  /** The key confirmation codes are hashed with (`loadCodeKey`); by default one for the run. */
+  codeKey?: Buffer;
 }
 
 /** The HTTP app of the stand-in server, not yet listening. */
@@ -91,6 +94,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
   const clock = options.clock ?? (() => new Date());
+  const codes = {
+    key: options.codeKey ?? randomBytes(32),
+    smsHourlyBudget: settings.smsHourlyBudget,
+  };
   const pagePrefixes = [WEB_PAGES_PATH, `${gatewayPath(settings)}/`];
   const isPagePath = (request: FastifyRequest): boolean =>
     pagePrefixes.some((prefix) => pathOf(request).startsWith(prefix));
@@ -221,6 +228,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       version: query.VERSION ?? '',
       query,
       serviceHost: serviceHostOf(request),
+      client: clientAddressOf(request),
+      codes,
       platform: platformOf(request),
       now: clock(),
     };
