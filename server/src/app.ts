@@ -250,7 +250,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.setErrorHandler(answerError);
 
   const pushHub = registerPushStream(app);
-  registerDevEndpoints(app, { db, runtime, pushHub });
+  if (settings.devEndpoints) registerDevEndpoints(app, { db, runtime, pushHub });
   registerWeb(app, { db, settings });
   registerWebBuild(app, options.webRoot);
   return app;

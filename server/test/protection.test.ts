@@ -148,7 +148,7 @@ describe('errors', () => {
 describe('headers', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { devEndpoints: true } });
   });
   after(() => server.close());
 

@@ -64,7 +64,7 @@ const PHONE_TOKEN = 'dGhpcy1pcy1hLXRva2Vu:APA91bH_x-y';
 describe('push stream', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { devEndpoints: true } });
   });
   after(() => server.close());
 
