@@ -46,6 +46,14 @@ import { errorView, renderView } from './web/views';
 /** Largest form body accepted; the app's largest form is a few kilobytes. */
 export const BODY_LIMIT = 64 * 1024;
 
+/**
+ * How long a client may take. A phone on a slow mobile network sends its
+ * headers and a form of a few kilobytes in well under these; a client that
+ * trickles its request to keep a socket is cut off. An open socket may stay
+ * silent for `idle` (push streams send a heartbeat well within it).
+ */
+export const TIMEOUTS_MS = { headers: 20_000, request: 30_000, idle: 60_000 } as const;
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -158,6 +166,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // installation identifier; failures are logged by hand below.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: TIMEOUTS_MS.request,
+    connectionTimeout: TIMEOUTS_MS.idle,
+    http: {
+      headersTimeout: TIMEOUTS_MS.headers,
+      // How often Node looks for requests past their time; by default every 30 s.
+      connectionsCheckingInterval: 2_000,
+    },
     // Closing must not wait for connections that will never finish on their
     // own: push event streams, and sockets a browser opened ahead of need,
     // which Node does not count as idle.

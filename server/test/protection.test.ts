@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { PAGE_SECURITY_POLICY } from '../src/app';
+import { PAGE_SECURITY_POLICY, TIMEOUTS_MS } from '../src/app';
 import { DEMO_GUID } from '../src/db/demo';
 import { gatewayPath } from '../src/web/payment';
-import { ANDROID_PATH, APP_HEADERS, rawRequest, startServer, type TestServer } from './helpers';
+import {
+  ANDROID_PATH,
+  APP_HEADERS,
+  callService,
+  rawRequest,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const TC = '28471936550';
 /** What a request carries that no answer or log line may repeat. */
@@ -212,5 +220,65 @@ describe('headers', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
     controller.abort();
+  });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ settings: { devEndpoints: true } });
+  });
+  after(() => server.close());
+
+  test('a body trickled byte by byte is cut off, while a push stream stays open', async () => {
+    const token = 'web-slow-client-test';
+    await callService(server.base, 'Connect', [
+      ['GUID', DEMO_GUID],
+      ['TOKEN', token],
+      ['DEVICE_ID', ''],
+      ['TCK', ''],
+    ]);
+    const started = Date.now();
+    const stream = await fetch(`${server.base}/QIRO/App/Push/Events?TOKEN=${token}`);
+    assert.equal(stream.status, 200);
+    const reader = stream.body!.getReader();
+
+    const socket = net.connect(server.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${ANDROID_PATH}?FNC=Connect HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+    );
+    // One byte a second keeps the socket busy, so only the request's own time limit ends it.
+    const trickle = setInterval(() => socket.write('a'), 1000);
+    try {
+      const closed = await new Promise<number>((resolve) =>
+        socket.on('close', () => resolve(Date.now() - started)),
+      );
+      // Cut off after the request's time, long before the minutes a trickle would hold it.
+      assert.ok(closed >= TIMEOUTS_MS.request - 1000, `closed after ${closed} ms: ${answer}`);
+      assert.ok(closed < TIMEOUTS_MS.request + 20_000, `closed after ${closed} ms`);
+      assert.match(answer, /^HTTP\/1\.1 408/);
+
+      // The stream was opened before the trickle began and outlives the request's time.
+      const pushed = await fetch(`${server.base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ guid: DEMO_GUID, title: 'Hâlâ', body: 'açık' }),
+      });
+      assert.deepEqual(await pushed.json(), { delivered: 1 });
+      let received = '';
+      while (!received.includes('Hâlâ')) {
+        const { value, done } = await reader.read();
+        assert.ok(!done, 'the stream is still open');
+        received += new TextDecoder().decode(value);
+      }
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+      await reader.cancel();
+    }
   });
 });
