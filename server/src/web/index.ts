@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findInvoiceForInstallation } from '../db/invoices';
 import { listPictures } from '../db/content';
 import { parseQuery, type FormEntries } from '../http/form';
-import { WEB_PAGES_PATH } from '../http/paths';
+import { FILE_DOCUMENTS, INVOICE_DOCUMENT_PAGE, WEB_PAGES_PATH } from '../http/paths';
 import { logError } from '../log';
 import type { Settings } from '../settings';
 import { pageHandlers, type PageAnswer, type PageHandler } from './pages';
@@ -49,15 +49,15 @@ function invoiceDocument(): PageHandler {
 }
 
 /** The documents under file/, drawn once, on first request. */
-const documents: Readonly<Record<string, () => Promise<Buffer>>> = {
-  'UYELIK_SOZLESMESI.pdf': once(() =>
+const documents: Readonly<Record<(typeof FILE_DOCUMENTS)[number], () => Promise<Buffer>>> = {
+  'file/UYELIK_SOZLESMESI.pdf': once(() =>
     textPdf(
       'Üyelik Sözleşmesi Bilgi Formu ve Açık Rıza Metni',
       'KORVELAN MOBİL ABONE',
       MEMBERSHIP_AGREEMENT,
     ),
   ),
-  'FESIH_SARTLARI.pdf': once(() =>
+  'file/FESIH_SARTLARI.pdf': once(() =>
     textPdf('Abonelik Fesih Şartları', 'ABONELİK FESİH', TERMINATION_TERMS),
   ),
 };
@@ -86,7 +86,7 @@ export function registerWeb(
   const handlers = new Map<string, PageHandler>(
     Object.entries({
       ...pageHandlers,
-      'Pdf.aspx': invoiceDocument(),
+      [INVOICE_DOCUMENT_PAGE]: invoiceDocument(),
       'FaturaOde.aspx': faturaOde(settings),
       'FaturaOde_03.aspx': faturaOdeSonuc,
     }).map(([file, handler]) => [file.toLowerCase(), handler]),
@@ -118,7 +118,8 @@ export function registerWeb(
     }
     const handler = file === undefined ? undefined : handlers.get(file.toLowerCase());
     if (!handler || file === undefined) {
-      sendView(reply, errorView('notFound', file), query, '');
+      // Never the address itself: under the company's layout a made-up one would read as its text.
+      sendView(reply, errorView('notFound'), query, '');
       return;
     }
     let answer: PageAnswer;
@@ -164,7 +165,10 @@ export function registerWeb(
 
   app.get(`${WEB_PAGES_PATH}file/:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const make = Object.hasOwn(documents, name) ? documents[name] : undefined;
+    const document = `file/${name}`;
+    const make = Object.hasOwn(documents, document)
+      ? documents[document as keyof typeof documents]
+      : undefined;
     if (!make) {
       sendView(reply, errorView('notFound'), {}, '');
       return;
