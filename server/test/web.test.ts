@@ -522,6 +522,41 @@ describe('card payment', () => {
     assert.equal(new Set(numbers).size, numbers.length);
   });
 
+  test('an order opened before its activation ended is not approved afterwards', async () => {
+    const [invoice] = unpaidInvoices();
+    const { order, next } = await openCardPage(invoice);
+    const activation = server.db
+      .prepare('SELECT * FROM activations WHERE GUID = ?')
+      .get(DEMO_GUID) as Record<string, string>;
+    try {
+      const ended = await callService(
+        server.base,
+        'AktivasyonTemizle',
+        [
+          ['GUID', DEMO_GUID],
+          ['TC_KIMLIK', activation.TC_KIMLIK],
+          ['CEP_TELEFON', activation.CEP_TELEFON],
+          ['E_POSTA', activation.E_POSTA],
+        ],
+        { guid: DEMO_GUID },
+      );
+      assert.notEqual((ended.envelope?.DATA as { ID: string }[])[0].ID, '0');
+
+      const decided = await sendCard(next, order, '5555 4444 3333 1111');
+      assert.equal(decided.status, 303);
+      assert.match(decided.headers.get('location') ?? '', /\/fail\?orderId=$/);
+      assert.equal(orderStatus(order), 'REDDEDILDI');
+      assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
+    } finally {
+      server.db
+        .prepare(
+          `INSERT OR IGNORE INTO activations (id, GUID, TC_KIMLIK, CEP_TELEFON, E_POSTA, activated_at)
+           VALUES (@id, @GUID, @TC_KIMLIK, @CEP_TELEFON, @E_POSTA, @activated_at)`,
+        )
+        .run(activation);
+    }
+  });
+
   test('two approvals of one invoice take the money once', async () => {
     const [invoice] = unpaidInvoices();
     const first = await openCardPage(invoice);
