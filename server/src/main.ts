@@ -54,7 +54,9 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (
     error instanceof Error &&
-    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL|DEV_ENDPOINTS|SMS_HOURLY_BUDGET) must be/.test(error.message)
+    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL|DEV_ENDPOINTS|SMS_HOURLY_BUDGET) must be/.test(
+      error.message,
+    )
   ) {
     process.stderr.write(`${error.message}\n`);
   } else if ((error as { code?: string }).code === 'EADDRINUSE') {

@@ -115,7 +115,7 @@ describe('confirmation codes', () => {
     );
     assert.equal(
       codeRefusalMessage({ ok: false, reason: 'wrong', triesLeft: 0 }),
-  MESSAGE_CODE_DEAD,
+      MESSAGE_CODE_DEAD,
     );
     assert.deepEqual(check(code, START), { ok: false, reason: 'dead' });
   });
@@ -219,7 +219,8 @@ describe('confirmation codes', () => {
     const keeping = { ...KEEPING, smsHourlyBudget: 3 };
     const fresh = (i: number) =>
       request({ guid: installation(i), limitKey: `key-${i}`, client: `192.0.2.${i}` });
-    for (let i = 0; i < 3; i += 1) assert.deepEqual(issue(fresh(i), at(i), keeping), { issued: true });
+    for (let i = 0; i < 3; i += 1)
+      assert.deepEqual(issue(fresh(i), at(i), keeping), { issued: true });
     const refused = issue(fresh(3), at(3), keeping);
     assert.deepEqual(refused, { issued: false, reason: 'budget' });
     if (!refused.issued) assert.equal(codeRefusalMessage(refused), MESSAGE_SMS_BUDGET);

@@ -61,8 +61,7 @@ export interface CodeKeeping {
 }
 
 export type IssueOutcome =
-  | { issued: true }
-  | { issued: false; reason: 'limit' | 'client' | 'budget' };
+  { issued: true } | { issued: false; reason: 'limit' | 'client' | 'budget' };
 
 export type CheckOutcome =
   | { ok: true; tcKimlik: string; phone: string }
@@ -132,10 +131,7 @@ export function issueCode(
       return { issued: false, reason: 'limit' };
     }
     const sent = db
-      .prepare<
-        { client: string; since: number },
-        { all: number; byClient: number }
-      >(
+      .prepare<{ client: string; since: number }, { all: number; byClient: number }>(
         `SELECT count(*) AS "all", coalesce(sum(client = @client), 0) AS byClient
            FROM code_requests WHERE sent_at > @since`,
       )

@@ -57,8 +57,7 @@ function isOwnDocument(link: string, context: OperationContext): boolean {
     new Set(entries).size === entries.length &&
     query.get('FNC') === 'FATURA' &&
     query.get('GUID') === context.guid &&
-    findInvoiceForInstallation(context.db, query.get('BELGE_NO') ?? '', context.guid) !==
-      undefined
+    findInvoiceForInstallation(context.db, query.get('BELGE_NO') ?? '', context.guid) !== undefined
   );
 }
 

@@ -2,6 +2,8 @@ import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { UNPAID } from '@korvelan/contract';
 import type { InvoiceDocument } from '../db/invoices';
+import type { FILE_DOCUMENTS } from '../http/paths';
+import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
 
 // Poppins is the app's typeface and covers the Turkish letters, which the
 // PDF standard fonts do not.
@@ -194,4 +196,18 @@ export function textPdf(
     doc.moveDown(0.5);
   }
   return finish(doc);
+}
+
+/** The fixed documents under file/, by their path below the web pages. */
+export function filePdf(name: (typeof FILE_DOCUMENTS)[number]): Promise<Buffer> {
+  switch (name) {
+    case 'file/UYELIK_SOZLESMESI.pdf':
+      return textPdf(
+        'Üyelik Sözleşmesi Bilgi Formu ve Açık Rıza Metni',
+        'KORVELAN MOBİL ABONE',
+        MEMBERSHIP_AGREEMENT,
+      );
+    case 'file/FESIH_SARTLARI.pdf':
+      return textPdf('Abonelik Fesih Şartları', 'ABONELİK FESİH', TERMINATION_TERMS);
+  }
 }
