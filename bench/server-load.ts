@@ -182,6 +182,20 @@ function invoiceCalls(server: StandInServer): Call[] {
   }
 }
 
+/** The contact form's SMS in the server's outbox. */
+function countSms(server: StandInServer): number {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    return (
+      db.prepare("SELECT count(*) AS n FROM sms_outbox WHERE purpose = 'BIZE_ULAS'").get() as {
+        n: number;
+      }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
 /** The demo member's value for a form entry, by its name; "" for the ones the demo has none of. */
 function demoValue(key: string): string {
   const values: Record<string, string> = {
@@ -301,6 +315,8 @@ interface Round {
   attack: Outcome;
   /** How many invoice documents Pdf.aspx goes round. */
   documentCount: number;
+  /** SMS the server sent for the code clients. */
+  smsSent: number;
 }
 
 async function round(): Promise<Round> {
@@ -312,6 +328,7 @@ async function round(): Promise<Round> {
   let busyWithCodes: Outcome;
   let attack: Outcome;
   let mix: Outcome;
+  let smsSent: number;
   try {
     documents = invoiceCalls(server);
     const mixed = [...operationCalls(), ...PAGES, ...documents.slice(0, 20)];
@@ -340,6 +357,7 @@ async function round(): Promise<Round> {
       };
     }));
 
+    smsSent = countSms(server);
     mix = await drive(server.host, (n) => mixed[n % mixed.length], REQUESTS, CONCURRENT);
   } finally {
     await server.stop();
@@ -369,6 +387,7 @@ async function round(): Promise<Round> {
     pdf,
     attack,
     documentCount: documents.length,
+    smsSent,
   };
 }
 
@@ -459,7 +478,8 @@ export async function serverLoadRows(): Promise<{ rows: string[][][]; notes: str
       `Pdf.aspx goes round ${documentCount} invoice documents; each is drawn on its first ` +
         'request, in a worker thread, and handed out again until its invoice changes.',
       `The code clients each connect from an address of their own (127.0.0.2-${CODE_CLIENTS + 1}) ` +
-        'and repeat: a new installation, a code to a made-up number, a wrong guess at it.',
+        'and repeat: a new installation, a code to a made-up number, a wrong guess at it; the ' +
+        `server sent them ${median(rounds.map((one) => one.smsSent))} SMS (median of the rounds).`,
       `The cheap page (Kurumsal.aspx) is asked ${PROBES} times one at a time, or until the load ` +
         `has ended; the ${FIRST_TIME_DOCUMENTS} first-time documents run on a server of their own. ` +
         'A failed request is one answered 5xx, refused by the socket or not answered within 30 s.',
