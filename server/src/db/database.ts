@@ -37,7 +37,7 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
 }
 
 /** The files SQLite keeps beside a database: the write-ahead log, its index and the journal. */
-export const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
 
 /**
  * Makes the file, its companions and its folder readable by the owner only,
@@ -46,7 +46,7 @@ export const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
  * does not stay readable to others. SQLite gives the write-ahead files it
  * creates the mode of the database file.
  */
-export function keepPrivate(file: string): void {
+function keepPrivate(file: string): void {
   const folder = path.dirname(file);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   const stat = fs.statSync(folder);
