@@ -125,6 +125,29 @@ describe('limits a fresh installation cannot reset', () => {
     await guidOf(from);
   });
 
+  test('counts an IPv6 client by its /64, however it picks its own address in it', async () => {
+    const connectFrom = (remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/QIRO/App/Android/Service.ashx?SID=1&GUID=&VERSION=1.0.9&FNC=Connect',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'GUID=&TOKEN=&DEVICE_ID=&TCK=',
+        remoteAddress,
+      });
+    for (let n = 0; n < INSTALLATIONS_PER_CLIENT; n++) {
+      const answer = await connectFrom(`2001:db8:1:2:${n.toString(16)}::${n + 1}`);
+      assert.equal(answer.json().STATUS, 'TRUE');
+    }
+    for (const [address, status] of [
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', 'FALSE'],
+      ['2001:db8:1:2::', 'FALSE'],
+      ['2001:db8:1:3::1', 'TRUE'],
+      ['::ffff:192.0.2.10', 'TRUE'],
+    ] as const) {
+      assert.equal((await connectFrom(address)).json().STATUS, status, address);
+    }
+  });
+
   test('a fresh installation and a fresh number do not reset the codes of a client address', async () => {
     const from = '127.0.0.5';
     for (let n = 0; n < CLIENT_CODE_LIMIT; n++) {

@@ -230,7 +230,7 @@ describe('slow clients', () => {
   });
   after(() => server.close());
 
-  test('a body trickled byte by byte is cut off, while a push stream stays open', async () => {
+  test('headers or a body trickled byte by byte are cut off, while a push stream stays open', async () => {
     const token = 'web-slow-client-test';
     await callService(server.base, 'Connect', [
       ['GUID', DEMO_GUID],
@@ -243,24 +243,41 @@ describe('slow clients', () => {
     assert.equal(stream.status, 200);
     const reader = stream.body!.getReader();
 
-    const socket = net.connect(server.port, '127.0.0.1');
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-    socket.on('error', () => undefined);
-    socket.write(
-      `POST ${ANDROID_PATH}?FNC=Connect HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
-    );
-    // One byte a second keeps the socket busy, so only the request's own time limit ends it.
-    const trickle = setInterval(() => socket.write('a'), 1000);
-    try {
-      const closed = await new Promise<number>((resolve) =>
-        socket.on('close', () => resolve(Date.now() - started)),
+    /** A socket that sends `head` and then one byte a second; answers what came back and when it closed. */
+    const trickler = (head: string, byte: string) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.write(head);
+      // One byte a second keeps the socket busy, so only the request's own time limits end it.
+      const trickle = setInterval(() => socket.write(byte), 1000);
+      return new Promise<{ answer: string; closedAfter: number }>((resolve) =>
+        socket.on('close', () => {
+          clearInterval(trickle);
+          resolve({ answer, closedAfter: Date.now() - started });
+        }),
       );
-      // Cut off after the request's time, long before the minutes a trickle would hold it.
-      assert.ok(closed >= TIMEOUTS_MS.request - 1000, `closed after ${closed} ms: ${answer}`);
-      assert.ok(closed < TIMEOUTS_MS.request + 20_000, `closed after ${closed} ms`);
-      assert.match(answer, /^HTTP\/1\.1 408/);
+    };
+    const sockets = [
+      trickler(
+        `POST ${ANDROID_PATH}?FNC=Connect HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+        'a',
+      ),
+      trickler(`GET /QIRO/Web/Kurumsal.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `, 'a'),
+    ];
+    try {
+      const [body, headers] = await Promise.all(sockets);
+      // Cut off after their time, long before the minutes a trickle would hold them.
+      for (const [what, { answer, closedAfter }, limit] of [
+        ['body', body, TIMEOUTS_MS.request],
+        ['headers', headers, TIMEOUTS_MS.headers],
+      ] as const) {
+        assert.ok(closedAfter >= limit - 1000, `${what} closed after ${closedAfter} ms: ${answer}`);
+        assert.ok(closedAfter < limit + 20_000, `${what} closed after ${closedAfter} ms`);
+        assert.match(answer, /^HTTP\/1\.1 408/, what);
+      }
 
       // The stream was opened before the trickle began and outlives the request's time.
       const pushed = await fetch(`${server.base}/dev/push`, {
@@ -276,8 +293,6 @@ describe('slow clients', () => {
         received += new TextDecoder().decode(value);
       }
     } finally {
-      clearInterval(trickle);
-      socket.destroy();
       await reader.cancel();
     }
   });
