@@ -106,7 +106,7 @@ describe('confirmation codes', () => {
     [180_500, false],
   ] as const) {
     test(`${outcome ? 'accepts' : 'refuses'} a code ${afterMs / 1000} s after it was sent`, () => {
-      issueCode(db, request(), START);
+      issue(request(), START);
       const checked = check(sentCode(), at(afterMs));
       assert.deepEqual(
         checked.ok ? true : checked,
