@@ -95,7 +95,7 @@ describe('the company pages on a small phone, 320 wide', () => {
           const range = document.createRange();
           range.selectNodeContents(anchor);
           const tops = [
-            ...new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))),
+            ...new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))),
           ];
           const style = getComputedStyle(anchor);
           const lineHeight =

@@ -8,21 +8,13 @@ import BottomSheet, {
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PageClose, useEscapeAction } from '../navigation';
 import { palette } from '../theme';
+import { moreBeyond, ScrollEdgeFade, ScrollIndicator, useScrollExtent } from './scrollhints';
 
 /** The highest a sheet of the app may be dragged, as a share of the screen height. */
 export const SHEET_MAX_HEIGHT = 0.86;
@@ -85,24 +77,6 @@ const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
 /** The least height of rows a sheet shows at its start: a row and a half. */
 const MIN_ROWS_SHOWN = 84;
 
-/** How tall the fades at the ends of a sheet's scrolling rows are. */
-const FADE_HEIGHT = 20;
-
-type Fade = 'top' | 'bottom';
-
-/** A soft edge over rows that go on beyond it, so the sheet shows that it scrolls. */
-function EdgeFade({ edge, offset }: { edge: Fade; offset: number }) {
-  const clear = 'rgba(255, 255, 255, 0)';
-  return (
-    <LinearGradient
-      testID={`sheet-fade-${edge}`}
-      pointerEvents="none"
-      colors={edge === 'top' ? [palette.white, clear] : [clear, palette.white]}
-      style={[styles.fade, edge === 'top' ? { top: offset } : { bottom: offset }]}
-    />
-  );
-}
-
 /**
  * A modal bottom sheet, drawn as the whole of its layer: dragging it down or tapping the backdrop
  * above it closes the layer.
@@ -153,8 +127,8 @@ export function CustomBottomSheet({
     : undefined;
 
   // Below its highest position the sheet's lower part is off the screen, rows and all; that part
-  // is measured once the sheet has settled, so the last row can be scrolled up into view and
-  // the lower fade sits at the visible edge.
+  // is measured once the sheet has settled, so that the rows end at the visible edge (above the
+  // bottom element), where their lower fade and the last row's place then are.
   const window = useWindowDimensions();
   const rowsArea = useRef<View>(null);
   const [hiddenBelow, setHiddenBelow] = useState(0);
@@ -190,15 +164,8 @@ export function CustomBottomSheet({
     },
     [measureRows],
   );
-  // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
-  // rows' own height.
-  const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
-  const onRowsScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = nativeEvent.contentOffset.y;
-    setExtent((shown) => ({ ...shown, offset }));
-  }, []);
-  const fadeTop = extent.offset > 1;
-  const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
+  const rowsScroll = useScrollExtent();
+  const { extent } = rowsScroll;
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -221,31 +188,25 @@ export function CustomBottomSheet({
         {sized ? (
           <View style={styles.column}>
             {titleElement}
-            <View
-              ref={rowsArea}
-              style={styles.column}
-              onLayout={(event) => {
-                const viewport = event.nativeEvent.layout.height;
-                setExtent((shown) => ({ ...shown, viewport }));
-              }}
-            >
-              <RowsScrollView
-                style={styles.column}
-                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
-                onScroll={onRowsScroll}
+            <View ref={rowsArea} style={styles.column}>
+              {/* The rows end where the bottom element begins, so none lies under it. */}
+              <View
+                style={[styles.column, { marginBottom: footerHeight + hiddenBelow }]}
+                onLayout={rowsScroll.onViewportLayout}
               >
-                {/* The library's web scroll view reports no content size of its own. */}
-                <View
-                  onLayout={(event) => {
-                    const rows = event.nativeEvent.layout.height;
-                    setExtent((shown) => ({ ...shown, rows }));
-                  }}
+                <RowsScrollView
+                  style={styles.column}
+                  showsVerticalScrollIndicator={false}
+                  scrollEventThrottle={16}
+                  onScroll={rowsScroll.onScroll}
                 >
-                  {rows}
-                </View>
-              </RowsScrollView>
-              {fadeTop && <EdgeFade edge="top" offset={0} />}
-              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+                  {/* The library's web scroll view reports no content size of its own. */}
+                  <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
+                </RowsScrollView>
+                {moreBeyond(extent, 'top') && <ScrollEdgeFade edge="top" />}
+                {moreBeyond(extent, 'bottom') && <ScrollEdgeFade edge="bottom" />}
+                {rowsScroll.scrolling && <ScrollIndicator extent={extent} />}
+              </View>
             </View>
           </View>
         ) : (
@@ -268,5 +229,4 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
-  fade: { position: 'absolute', left: 0, right: 0, height: FADE_HEIGHT },
 });
