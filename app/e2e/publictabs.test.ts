@@ -73,11 +73,12 @@ describe('the home tab', () => {
       await page.setViewportSize(size);
       const picture = page.getByRole('img', { name: '187', exact: true });
       await picture.scrollIntoViewIfNeeded();
+      // The browser build draws the picture as its box's background, over an image of the
+      // same file that fills the box and names it.
       const drawn = await picture.evaluate(async (element) => {
-        const source = element.querySelector('img');
-        if (source === null) throw new Error('the picture has no image');
+        const source = element as HTMLImageElement;
         await source.decode();
-        const box = element.getBoundingClientRect();
+        const box = (source.parentElement ?? source).getBoundingClientRect();
         return {
           width: box.width,
           height: box.height,
