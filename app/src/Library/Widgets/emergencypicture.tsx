@@ -1,4 +1,4 @@
-import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, useWindowDimensions } from 'react-native';
 
 const picture = require('../../../assets/images/img_187_cm_info.png');
 
@@ -23,15 +23,13 @@ export function EmergencyPicture({
     <Image
       source={picture}
       resizeMode="contain"
-      style={[
-        styles.picture,
-        { width: shown, height: shown / ASPECT, marginVertical: verticalMargin },
-      ]}
+      style={{
+        width: shown,
+        height: shown / ASPECT,
+        marginHorizontal: sideMargin,
+        marginVertical: verticalMargin,
+      }}
       accessibilityLabel="187"
     />
   );
 }
-
-const styles = StyleSheet.create({
-  picture: { alignSelf: 'center' },
-});
