@@ -74,6 +74,23 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
 const onWeb = Platform.OS === 'web';
 const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
 
+/**
+ * A browser scrolls any box that clips its content into view, boxes that clip without scrolling
+ * included: an entry brought to the middle of the screen (as a page's search does) would push the
+ * whole sheet up under its handle. Only the rows scroll; every other box is put back.
+ */
+function keepClippedBoxesStill(root: unknown): () => void {
+  if (!onWeb || !(root instanceof HTMLElement)) return () => {};
+  const putBack = (event: Event) => {
+    const box = event.target;
+    if (!(box instanceof HTMLElement) || getComputedStyle(box).overflowY !== 'hidden') return;
+    box.scrollTop = 0;
+    box.scrollLeft = 0;
+  };
+  root.addEventListener('scroll', putBack, true);
+  return () => root.removeEventListener('scroll', putBack, true);
+}
+
 /** The least height of rows a sheet shows at its start: a row and a half. */
 const MIN_ROWS_SHOWN = 84;
 
@@ -164,60 +181,64 @@ export function CustomBottomSheet({
     },
     [measureRows],
   );
+  const root = useRef<View>(null);
+  useEffect(() => keepClippedBoxesStill(root.current), []);
   const rowsScroll = useScrollExtent();
   const { extent } = rowsScroll;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <BottomSheet
-        ref={sheet}
-        index={0}
-        accessibilityLabel={SHEET_NAME}
-        onChange={onSettled}
-        backgroundComponent={Background}
-        snapPoints={snapPoints}
-        enableDynamicSizing={!sized}
-        enablePanDownToClose
-        enableContentPanningGesture={!onWeb}
-        onClose={onClose}
-        handleComponent={GrabHandle}
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        footerComponent={sized && bottomElement ? footer : undefined}
-      >
-        {sized ? (
-          <View style={styles.column}>
-            {titleElement}
-            <View ref={rowsArea} style={styles.column}>
-              {/* The rows end where the bottom element begins, so none lies under it. */}
-              <View
-                style={[styles.column, { marginBottom: footerHeight + hiddenBelow }]}
-                onLayout={rowsScroll.onViewportLayout}
-              >
-                <RowsScrollView
-                  style={styles.column}
-                  showsVerticalScrollIndicator={false}
-                  scrollEventThrottle={16}
-                  onScroll={rowsScroll.onScroll}
+    <View ref={root} style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
+        <BottomSheet
+          ref={sheet}
+          index={0}
+          accessibilityLabel={SHEET_NAME}
+          onChange={onSettled}
+          backgroundComponent={Background}
+          snapPoints={snapPoints}
+          enableDynamicSizing={!sized}
+          enablePanDownToClose
+          enableContentPanningGesture={!onWeb}
+          onClose={onClose}
+          handleComponent={GrabHandle}
+          backdropComponent={Backdrop}
+          backgroundStyle={styles.background}
+          footerComponent={sized && bottomElement ? footer : undefined}
+        >
+          {sized ? (
+            <View style={styles.column}>
+              {titleElement}
+              <View ref={rowsArea} style={styles.column}>
+                {/* The rows end where the bottom element begins, so none lies under it. */}
+                <View
+                  style={[styles.column, { marginBottom: footerHeight + hiddenBelow }]}
+                  onLayout={rowsScroll.onViewportLayout}
                 >
-                  {/* The library's web scroll view reports no content size of its own. */}
-                  <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
-                </RowsScrollView>
-                {moreBeyond(extent, 'top') && <ScrollEdgeFade edge="top" />}
-                {moreBeyond(extent, 'bottom') && <ScrollEdgeFade edge="bottom" />}
-                {rowsScroll.scrolling && <ScrollIndicator extent={extent} />}
+                  <RowsScrollView
+                    style={styles.column}
+                    showsVerticalScrollIndicator={false}
+                    scrollEventThrottle={16}
+                    onScroll={rowsScroll.onScroll}
+                  >
+                    {/* The library's web scroll view reports no content size of its own. */}
+                    <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
+                  </RowsScrollView>
+                  {moreBeyond(extent, 'top') && <ScrollEdgeFade edge="top" />}
+                  {moreBeyond(extent, 'bottom') && <ScrollEdgeFade edge="bottom" />}
+                  {rowsScroll.scrolling && <ScrollIndicator extent={extent} />}
+                </View>
               </View>
             </View>
-          </View>
-        ) : (
-          <BottomSheetView>
-            {titleElement}
-            {rows}
-            {bottomElement}
-          </BottomSheetView>
-        )}
-      </BottomSheet>
-    </GestureHandlerRootView>
+          ) : (
+            <BottomSheetView>
+              {titleElement}
+              {rows}
+              {bottomElement}
+            </BottomSheetView>
+          )}
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </View>
   );
 }
 
