@@ -315,9 +315,11 @@ describe('the two menus of the header', () => {
         await page.getByTestId('scroll-indicator').waitFor({ state: 'detached' });
         // Brought to the middle of the screen, as a search in the page does, the entry moves
         // the rows alone: the sheet stays where it is, under its handle.
+        const before = await picture.boundingBox();
         await last.evaluate((entry) => entry.scrollIntoView({ block: 'center' }));
         await page.waitForTimeout(300);
-        assert.ok(await isTappable(page, last), 'the sheet moved under its handle');
+        assert.equal((await picture.boundingBox())?.y, before?.y, 'the sheet moved');
+        assert.ok(await isTappable(page, last), 'the last entry went out of reach');
         if (menu.by === 'finger') await last.tap();
         else await last.click();
         await menu.opens(page);
