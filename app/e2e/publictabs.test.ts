@@ -18,10 +18,16 @@ const shot = (page: Page, name: string) =>
 /** Near the company's head office, where the demo's points are. */
 const DEVICE = { latitude: 39.7801, longitude: 30.5102 };
 
-async function openMainPage(allowPosition: boolean): Promise<Page> {
-  const page = await journey.openPhone(
-    allowPosition ? { geolocation: DEVICE, permissions: ['geolocation'] } : { permissions: [] },
-  );
+async function openMainPage(
+  allowPosition: boolean,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const page = await journey.openPhone({
+    viewport,
+    ...(allowPosition
+      ? { geolocation: DEVICE, permissions: ['geolocation'] }
+      : { permissions: [] }),
+  });
   await page.goto(`http://${journey.server.host}/`);
   await page.getByText('Hoşgeldiniz.').waitFor();
   return page;
@@ -159,6 +165,64 @@ describe('the service points tab', () => {
     await page.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
     await shot(page, 'points-row-on-map');
   });
+});
+
+describe('the service points map in the browser', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`keeps 20 units clear at its lower edge and opens a title near the edge whole, at ${viewport.width}×${viewport.height}`, async () => {
+      const page = await openMainPage(true, viewport);
+      await page.getByRole('tab', { name: 'Hizmet Noktaları' }).click();
+      const map = page.locator('.leaflet-container');
+      const location = page.getByTestId('MarkerLocation');
+      await location.waitFor();
+      // The camera moves to the device position once it is known.
+      await page.waitForTimeout(500);
+      const box = (await map.boundingBox())!;
+      const pin = (await location.boundingBox())!;
+      // The pin stands on the middle of its lower edge, where the camera looks: the middle of
+      // the map above the clearance.
+      assert.ok(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2)) <= 1.5);
+      assert.ok(Math.abs(pin.y + pin.height - (box.y + (box.height - 20) / 2)) <= 1.5);
+      const credit = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+      assert.ok(credit.y + credit.height <= box.y + box.height - 20 + 0.5);
+
+      // The head office's marker is dragged next to the right edge before it is tapped.
+      const head = page.getByTestId('Marker0');
+      const start = (await head.boundingBox())!;
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+      const shift = box.x + box.width - 12 - (start.x + start.width / 2);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + shift / 2, from.y, { steps: 5 });
+      await page.mouse.move(from.x + shift, from.y, { steps: 5 });
+      await page.mouse.up();
+      const moved = (await head.boundingBox())!;
+      assert.ok(moved.x + moved.width / 2 > box.x + box.width - 30, 'the marker is at the edge');
+
+      // After a drag Leaflet ignores the next click; a press of the marker starts afresh.
+      await head.dispatchEvent('mousedown');
+      await page.evaluate(() =>
+        document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true })),
+      );
+      await head.dispatchEvent('click');
+      const title = page.locator('.leaflet-popup');
+      await title.waitFor();
+      // Leaflet pans to the opened title over a quarter of a second.
+      await page.waitForTimeout(800);
+      const shown = (await title.boundingBox())!;
+      assert.ok(shown.x >= box.x, `title starts at ${shown.x}, map at ${box.x}`);
+      assert.ok(shown.x + shown.width <= box.x + box.width, 'the title ends inside the map');
+      assert.ok(shown.y >= box.y, 'the title starts below the map top');
+      // The point's sheet opened with the title; it goes, the title stays.
+      await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
+      await page.mouse.click(viewport.width / 2, 100);
+      await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
+      await shot(page, `points-edge-title-${viewport.width}`);
+    });
+  }
 });
 
 describe('the contact page', () => {

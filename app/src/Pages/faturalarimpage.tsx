@@ -34,6 +34,7 @@ import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomBarChart, type BarTouchReport } from '../Library/Widgets/custombarchart';
 import { CustomInvoiceCard } from '../Library/Widgets/custominvoicecard';
+import { CustomNotice } from '../Library/Widgets/customnotice';
 import {
   moreBeyond,
   ScrollEdgeFade,
@@ -195,11 +196,9 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
             <Text style={styles.emptyText}>{NO_INVOICES}</Text>
           </View>
         ) : state.loadFailed ? (
-          <View style={styles.empty}>
-            <MaterialIcons name="cloud-off" size={72} color={palette.labelGrey} />
-            <Text style={styles.emptyText}>{INVOICES_UNREACHABLE}</Text>
+          <CustomNotice icon="cloud-off" text={INVOICES_UNREACHABLE}>
             <IconButton icon="refresh" label="Yenile" action={refresh} />
-          </View>
+          </CustomNotice>
         ) : null}
       </ScrollView>
       {state.answered && (
@@ -268,7 +267,7 @@ function InvoiceCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
-  content: { paddingBottom: 20 },
+  content: { flexGrow: 1, paddingBottom: 20 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,11 @@ import type { MapPictures, MapViewProps } from './types';
 // Leaflet enters only with the first map that is shown, never with the first screen.
 const LeafletMap = lazy(() => import('./leafletmap'));
 
+/** Leaflet needs no key. */
+export function mapAvailable(): boolean {
+  return true;
+}
+
 /** The map in the browser: Leaflet over the tile server of the settings. */
 export function MapView(props: MapViewProps) {
   return (
