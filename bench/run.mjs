@@ -45,4 +45,4 @@ try {
 
 console.log('\nLoading the stand-in server ...');
 const load = await serverLoadRows();
-console.log(`\n${table(load.rows)}\n\n${load.notes.join('\n')}`);
+console.log(`\n${load.rows.map(table).join('\n\n')}\n\n${load.notes.join('\n')}`);

@@ -43,6 +43,7 @@ if (stopping) process.exit(0);
 server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { WEB_ROOT: webRoot, ...process.env },
+  // The demo is tried by hand on this machine, which the development endpoints serve.
+  env: { WEB_ROOT: webRoot, DEV_ENDPOINTS: 'on', ...process.env },
 });
 server.on('exit', (code) => process.exit(code ?? 0));

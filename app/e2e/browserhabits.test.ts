@@ -165,64 +165,6 @@ function drawnWhole(locator: Locator): Promise<boolean> {
 describe('a small phone, 320 × 568', () => {
   const small = { width: 320, height: 568 };
 
-  test("the main menu's last entry is reached with the mouse wheel and opens its page", async () => {
-    const page = await openMainPage(small);
-    await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    const first = menuEntry(page, 'Abonelik İşlemleri');
-    await first.waitFor();
-    await page.waitForTimeout(500);
-    await page.getByTestId('sheet-fade-bottom').waitFor();
-    await shot(page, 'habits-menu-320');
-    const box = await first.boundingBox();
-    assert.ok(box !== null);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const last = menuEntry(page, 'İletişim');
-    for (let step = 0; step < 10 && !(await isTappable(page, last)); step++) {
-      await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(200);
-    }
-    await shot(page, 'habits-menu-320-end');
-    assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
-    await last.click();
-    await page.getByText('Sosyal Medya').waitFor();
-  });
-
-  test("the membership menu's last entry is reached with a finger and opens its page", async () => {
-    const page = await openMainPage({ ...small, member: true });
-    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
-    const first = menuEntry(page, 'Aboneliklerim');
-    await first.waitFor();
-    // A short screen opens the sheet at its highest, so that more than a row shows.
-    await page.waitForTimeout(800);
-    await page.getByTestId('sheet-fade-bottom').waitFor();
-    await shot(page, 'habits-account-320');
-    const box = await first.boundingBox();
-    assert.ok(box !== null);
-    const last = menuEntry(page, 'Üyelik Bilgilerim');
-    // A finger laid on the first row, where nothing covers it, and moved up.
-    const session = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const y = box.y + 10;
-    for (let step = 0; step < 10 && !(await isTappable(page, last)); step++) {
-      await session.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y }],
-      });
-      for (let move = 1; move <= 6; move++) {
-        await session.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y - move * 10 }],
-        });
-      }
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(300);
-    }
-    await shot(page, 'habits-account-320-end');
-    assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
-    await last.tap();
-    await page.getByRole('heading', { name: 'Üyelik Bilgilerim' }).waitFor();
-  });
-
   test("the member's four tab labels are drawn whole", async () => {
     const page = await openMainPage({ ...small, member: true });
     await shot(page, 'habits-tabs-320');
@@ -231,6 +173,159 @@ describe('a small phone, 320 × 568', () => {
       assert.ok(await drawnWhole(label), `"${name}" is cut off`);
     }
   });
+});
+
+/** The menus of the main page's header: the button that opens each, its first and last entry. */
+const MENUS = [
+  {
+    name: 'main menu',
+    button: 'Menü',
+    member: false,
+    first: 'Abonelik İşlemleri',
+    last: 'İletişim',
+    opens: (page: Page) => page.getByText('Sosyal Medya').waitFor(),
+    by: 'wheel',
+  },
+  {
+    name: 'membership menu',
+    button: 'Hesabım',
+    member: true,
+    first: 'Aboneliklerim',
+    last: 'Üyelik Bilgilerim',
+    opens: (page: Page) => page.getByRole('heading', { name: 'Üyelik Bilgilerim' }).waitFor(),
+    by: 'finger',
+  },
+] as const;
+
+/** The scrolling area round `entry`: the nearest box above it that clips what it scrolls. */
+function scrollBoxOf(entry: Locator): Promise<{ top: number; bottom: number }> {
+  return entry.evaluate((element) => {
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(box).overflowY)) {
+        const { top, bottom } = box.getBoundingClientRect();
+        return { top, bottom };
+      }
+    }
+    throw new Error('the entry is in no scrolling area');
+  });
+}
+
+/**
+ * The darkest of the screen's pixels in `area`, as the lowest of its red, green and blue (255 is
+ * white), read from a screenshot in the page's own canvas.
+ */
+async function darkestIn(
+  page: Page,
+  area: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const png = await page.screenshot({ clip: area, scale: 'css' });
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const drawing = canvas.getContext('2d');
+    if (drawing === null) throw new Error('no canvas');
+    drawing.drawImage(picture, 0, 0);
+    const { data: pixels } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+    let darkest = 255;
+    for (let at = 0; at < pixels.length; at += 4) {
+      darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2]);
+    }
+    return darkest;
+  }, png.toString('base64'));
+}
+
+/** One step of scrolling the rows at `point` up by a few rows, with the wheel or a finger. */
+async function scrollUp(page: Page, by: 'wheel' | 'finger', point: { x: number; y: number }) {
+  if (by === 'wheel') {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.wheel(0, 150);
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point],
+  });
+  for (let move = 1; move <= 6; move++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: point.x, y: point.y - move * 10 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+describe('the two menus of the header', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    for (const menu of MENUS) {
+      test(`at ${size.width} × ${size.height} the ${menu.name} shows there is more, scrolls to its last entry and opens it`, async () => {
+        const page = await openMainPage({ ...size, member: menu.member });
+        await page.getByRole('button', { name: menu.button, exact: true }).click();
+        const first = menuEntry(page, menu.first);
+        const last = menuEntry(page, menu.last);
+        await first.waitFor();
+        // The sheet settles, and on a short screen opens at its highest.
+        await page.waitForTimeout(800);
+        const picture = page.getByRole('img', { name: '187', exact: true }).last();
+        const pictureBox = await picture.boundingBox();
+        assert.ok(pictureBox !== null);
+
+        // More lies below: a shade at the rows' lower edge that shows on white, and nothing of
+        // the rows under the emergency picture.
+        const fade = page.getByTestId('scroll-fade-bottom');
+        await fade.waitFor();
+        const fadeBox = await fade.boundingBox();
+        assert.ok(fadeBox !== null);
+        assert.ok(
+          (await darkestIn(page, fadeBox)) < 235,
+          'the fade at the lower edge cannot be told from white',
+        );
+        const rows = await scrollBoxOf(first);
+        assert.ok(rows.bottom <= pictureBox.y + 0.5, 'the rows run on under the picture');
+        assert.equal(await page.getByTestId('scroll-indicator').count(), 0);
+        await shot(page, `menus-${menu.button}-${size.width}`);
+
+        const firstBox = await first.boundingBox();
+        assert.ok(firstBox !== null);
+        const point = { x: firstBox.x + firstBox.width / 2, y: firstBox.y + 10 };
+        let indicatorSeen = false;
+        const atEnd = async () =>
+          (await isTappable(page, last)) &&
+          (await page.getByTestId('scroll-fade-bottom').count()) === 0;
+        for (let step = 0; step < 15 && !(await atEnd()); step++) {
+          await scrollUp(page, menu.by, point);
+          indicatorSeen ||= await page.getByTestId('scroll-indicator').isVisible();
+          await page.waitForTimeout(200);
+        }
+        assert.ok(indicatorSeen, 'no scroll indicator while the rows scrolled');
+        await shot(page, `menus-${menu.button}-${size.width}-end`);
+        assert.ok(await isTappable(page, last), 'the last entry stays out of reach');
+        // At the end nothing more lies below; what lies above shows at the upper edge.
+        assert.equal(await page.getByTestId('scroll-fade-bottom').count(), 0);
+        await page.getByTestId('scroll-fade-top').waitFor();
+        // The indicator goes once the rows stand still.
+        await page.getByTestId('scroll-indicator').waitFor({ state: 'detached' });
+        // Brought to the middle of the screen, as a search in the page does, the entry moves
+        // the rows alone: the sheet stays where it is, under its handle.
+        const before = await picture.boundingBox();
+        await last.evaluate((entry) => entry.scrollIntoView({ block: 'center' }));
+        await page.waitForTimeout(300);
+        assert.equal((await picture.boundingBox())?.y, before?.y, 'the sheet moved');
+        assert.ok(await isTappable(page, last), 'the last entry went out of reach');
+        if (menu.by === 'finger') await last.tap();
+        else await last.click();
+        await menu.opens(page);
+      });
+    }
+  }
 });
 
 /** Whether `target` lies wholly on the screen and is what a tap at its centre would hit. */

@@ -25,9 +25,14 @@ const APPROVED_CARD = {
   cvv: '123',
 };
 
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+];
+
 /** The app of the demo member, on the consumption tab once its invoices have arrived. */
-async function openConsumptionTab(): Promise<Page> {
-  const page = await journey.openPhone();
+async function openConsumptionTab(size = SIZES[0]): Promise<Page> {
+  const page = await journey.openPhone({ viewport: size });
   await page.addInitScript(
     ([guid, tc]) => {
       window.localStorage.setItem('App_GUID', guid);
@@ -70,6 +75,50 @@ describe('the consumption tab', () => {
     await shot(page, 'consumption-tab-charts');
   });
 
+  for (const size of SIZES) {
+    test(`at ${size.width} wide every month label drawn reads whole, and none runs into the next`, async () => {
+      const page = await openConsumptionTab(size);
+      for (const name of [/^Fatura tutarları\. /, /^Tüketim\. /]) {
+        const chart = page.getByRole('img', { name });
+        await chart.locator('path').first().waitFor({ state: 'attached' });
+        await chart.scrollIntoViewIfNeeded();
+        const months = ((await chart.getAttribute('aria-label')) ?? '')
+          .split('. ')[1]
+          .split(', ')
+          .map((month) => month.split(':')[0]);
+        const labels = await chart.getByTestId('chart-month-label').evaluateAll((texts) =>
+          texts.map((text) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const ink = range.getBoundingClientRect();
+            return {
+              text: text.textContent ?? '',
+              whole:
+                text.scrollWidth <= text.clientWidth + 1 &&
+                text.scrollHeight <= text.clientHeight + 1,
+              left: ink.left,
+              right: ink.right,
+            };
+          }),
+        );
+        await shot(page, `labels-${size.width}-${months.length}`);
+        // Every month where there is room, else every second one from the latest.
+        const expected =
+          size.width >= 390 ? months : months.filter((_month, index) => index % 2 === 0);
+        assert.deepEqual(
+          labels.map((label) => label.text),
+          expected.map((month) => month.replace(' ', '\n')),
+        );
+        labels.forEach((label, index) => {
+          assert.ok(label.whole, `"${label.text}" is cut`);
+          assert.ok(label.left >= 0 && label.right <= size.width, `"${label.text}" is off screen`);
+          const next = labels[index + 1];
+          if (next) assert.ok(label.right < next.left, `"${label.text}" runs into "${next.text}"`);
+        });
+      }
+    });
+  }
+
   test('a paid card opens the invoice picture', async () => {
     const page = await openConsumptionTab();
     await stripCards(page, 'Ödendi').first().click();
@@ -79,8 +128,8 @@ describe('the consumption tab', () => {
 });
 
 /** The invoices page of the demo member's chosen contract, opened from the consumption tab. */
-async function openInvoicesPage(): Promise<Page> {
-  const page = await openConsumptionTab();
+async function openInvoicesPage(size = SIZES[0]): Promise<Page> {
+  const page = await openConsumptionTab(size);
   await page.getByRole('button', { name: 'Faturalarım', exact: true }).click();
   await page.getByText(/^Toplam Borç /).waitFor({ timeout: 20000 });
   // The chart library arrives after the page.
@@ -136,6 +185,41 @@ describe('the invoices page', () => {
     await page.getByRole('img', { name: /Seçili ay: / }).waitFor({ state: 'detached' });
     assert.equal(await pageCards(page).count(), all);
   });
+
+  for (const size of SIZES) {
+    test(`at ${size.width} wide the chart shows that more months lie beside it`, async () => {
+      const page = await openInvoicesPage(size);
+      const chart = page.getByRole('img', { name: /^Aylık fatura tutarları\. / });
+      // The chart library arrives after the page; its first month's label tells it is there.
+      await chart.getByText(await barLabel(page, 0), { exact: true }).waitFor();
+      // Half of the year in view: a thumb half as long as its track, a shade at the right.
+      const track = page.getByTestId('scroll-indicator');
+      await track.waitFor();
+      const thumb = track.locator('div').first();
+      const [trackBox, thumbBox] = [await track.boundingBox(), await thumb.boundingBox()];
+      assert.ok(trackBox !== null && thumbBox !== null);
+      assert.ok(
+        Math.abs(thumbBox.width - trackBox.width / 2) <= 1,
+        'the thumb is not half the track',
+      );
+      assert.ok(thumbBox.x <= trackBox.x + 1);
+      await page.getByTestId('scroll-fade-right').waitFor();
+      assert.equal(await page.getByTestId('scroll-fade-left').count(), 0);
+      await shot(page, `chart-hints-${size.width}`);
+
+      // Scrolled to the other half: the shade and the thumb move to the left end's opposite.
+      const chartBox = await chart.boundingBox();
+      assert.ok(chartBox !== null);
+      await page.mouse.move(size.width / 2, chartBox.y + chartBox.height / 2);
+      await page.mouse.wheel(size.width * 2, 0);
+      await page.getByTestId('scroll-fade-right').waitFor({ state: 'detached' });
+      await page.getByTestId('scroll-fade-left').waitFor();
+      const moved = await thumb.boundingBox();
+      assert.ok(moved !== null);
+      assert.ok(Math.abs(moved.x + moved.width - (trackBox.x + trackBox.width)) <= 1);
+      await shot(page, `chart-hints-${size.width}-end`);
+    });
+  }
 
   test('a held bar shows its value until it is let go, and a tap leaves none behind', async () => {
     const page = await openInvoicesPage();

@@ -85,6 +85,8 @@ describe('membership in the browser', () => {
     await codeField.fill(code);
     await button('Üyeliği Tamamla').click();
     await page.getByText('Aktivasyon İşleminiz Tamamlandı...').waitFor();
+    // The wrong code's notice, still within its four seconds, does not stay over the success.
+    assert.equal(await page.getByText(/Doğrulama kodu hatalı/).count(), 0);
     await shot('activated');
     assert.equal(
       await page.evaluate(() => localStorage.getItem('UA_TC_KIMLIK')),

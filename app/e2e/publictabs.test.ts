@@ -70,6 +70,36 @@ describe('the home tab', () => {
     await shot(page, 'home-row-page');
   });
 
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`the emergency picture's box is as tall as the picture at ${size.width} wide`, async () => {
+      const page = await openMainPage(false);
+      await page.setViewportSize(size);
+      const picture = page.getByRole('img', { name: '187', exact: true });
+      await picture.scrollIntoViewIfNeeded();
+      // The browser build draws the picture as its box's background, over an image of the
+      // same file that fills the box and names it.
+      const drawn = await picture.evaluate(async (element) => {
+        const source = element as HTMLImageElement;
+        await source.decode();
+        const box = (source.parentElement ?? source).getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          own: source.naturalWidth / source.naturalHeight,
+        };
+      });
+      await shot(page, `home-emergency-${size.width}`);
+      assert.equal(drawn.width, size.width - 20);
+      assert.ok(
+        Math.abs(drawn.height - drawn.width / drawn.own) <= 1,
+        `a box ${drawn.height} high for a picture ${drawn.width / drawn.own} high`,
+      );
+    });
+  }
+
   test('a slide opens its content page', async () => {
     const page = await openMainPage(false);
     await page.getByRole('button', { name: 'Duyuru 1' }).click();

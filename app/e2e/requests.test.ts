@@ -249,3 +249,69 @@ describe('the member’s requests', () => {
     assert.equal(await shown(page, 'FESİH TALEBİ İPTALİ').count(), 0);
   });
 });
+
+describe('a small phone, 320 × 568', () => {
+  const small = { width: 320, height: 568 };
+
+  test('the contact form’s hints wrap inside their fields instead of being cut', async () => {
+    const page = await journey.openPhone();
+    await page.setViewportSize(small);
+    await openApp(page);
+    await openContactForm(page);
+    await shot(page, 'contact-320');
+    for (const [label, hint] of [
+      ['TC Kimlik No', 'TC Kimlik Numaranızı Giriniz.'],
+      ['Doğum Tarihi', 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)'],
+      ['Sözleşme No', 'Sözleşme Numaranızı Giriniz.'],
+      ['Ad ve Soyad', 'Adınızı ve Soyadınızı Giriniz.'],
+      ['Cep Telefonu No', 'Cep Telefonunuzu Giriniz.'],
+      ['E-Posta Adresi', 'E-Posta Adresinizi Giriniz.'],
+    ]) {
+      const text = shown(page, hint);
+      await text.scrollIntoViewIfNeeded();
+      const whole = await text.evaluate(
+        (element) =>
+          element.scrollWidth <= element.clientWidth + 1 &&
+          element.scrollHeight <= element.clientHeight + 1,
+      );
+      assert.ok(whole, `"${hint}" is cut`);
+      const hintBox = await text.boundingBox();
+      const fieldBox = await field(page, label).boundingBox();
+      assert.ok(hintBox !== null && fieldBox !== null);
+      assert.ok(
+        hintBox.y >= fieldBox.y - 1 &&
+          hintBox.y + hintBox.height <= fieldBox.y + fieldBox.height + 1,
+        `"${hint}" runs out of its field`,
+      );
+    }
+  });
+
+  test('the request list leaves room at its end for the "+" button', async () => {
+    const page = await journey.openPhone();
+    await page.setViewportSize(small);
+    await openApp(page, { App_GUID: DEMO_GUID, App_TCK: DEMO_TC });
+    await button(page, 'Hesabım').click();
+    await button(page, 'Hizmet Taleplerim').click();
+    await shown(page, DEMO_CONTRACT).click();
+    await heading(page, 'Önceki Taleplerim').waitFor();
+    const states = shown(page, 'Durum');
+    await states.first().waitFor();
+    const plus = button(page, 'Yeni Talep');
+    const plusBox = await plus.boundingBox();
+    assert.ok(plusBox !== null);
+    // The list scrolled to its end with the wheel, as far as it goes.
+    await page.mouse.move(small.width / 2, plusBox.y - 40);
+    for (let step = 0; step < 10; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    await shot(page, 'service-list-320-end');
+    const lastState = await states.last().boundingBox();
+    assert.ok(lastState !== null);
+    assert.ok(
+      lastState.y + lastState.height <= plusBox.y,
+      'the last request’s state lies under the "+" button',
+    );
+  });
+});

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CONTRACT } from '../../server/src/db/demo';
+import { DEMO_CONTRACT, DEMO_GUID } from '../../server/src/db/demo';
 import { artifacts, startJourney, type Journey } from './browser';
 
 let journey: Journey;
@@ -74,6 +74,47 @@ describe('the company pages inside the app', () => {
     );
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
     await frame(page).getByRole('link', { name: 'Kapat' }).first().waitFor();
+  });
+});
+
+describe('the company pages on a small phone, 320 wide', () => {
+  // Pages whose links and menu rows hold titles long enough to wrap at this width.
+  const pages = ['DuyuruBildirimler.aspx', 'AbonelikIslemleri.aspx', 'HizmetOdemeNotlari_01.aspx'];
+
+  test("a link whose title wraps keeps its lines at the text's own line height", async () => {
+    const page = await journey.openPhone();
+    await page.setViewportSize({ width: 320, height: 568 });
+    let wrapped = 0;
+    for (const file of pages) {
+      await page.goto(`http://${journey.server.host}/QIRO/Web/${file}?GUID=${DEMO_GUID}`);
+      await page.locator('main a').first().waitFor();
+      await shot(page, `webpage-320-${file.replace('.aspx', '')}`);
+      // For every link of the page: the distance between its lines and its own line height.
+      const links = await page.locator('main a').evaluateAll((anchors) =>
+        anchors.map((anchor) => {
+          const range = document.createRange();
+          range.selectNodeContents(anchor);
+          const tops = [
+            ...new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))),
+          ];
+          const style = getComputedStyle(anchor);
+          const lineHeight =
+            style.lineHeight === 'normal'
+              ? 1.2 * parseFloat(style.fontSize)
+              : parseFloat(style.lineHeight);
+          return { text: anchor.textContent ?? '', tops, lineHeight };
+        }),
+      );
+      for (const { text, tops, lineHeight } of links) {
+        if (tops.length < 2) continue;
+        wrapped += 1;
+        for (let line = 1; line < tops.length; line++) {
+          const apart = tops[line] - tops[line - 1];
+          assert.ok(apart <= lineHeight + 1, `"${text}" on ${file}: lines ${apart} px apart`);
+        }
+      }
+    }
+    assert.ok(wrapped > 0, 'no title wraps at 320 wide, so nothing was checked');
   });
 });
 

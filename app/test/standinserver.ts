@@ -31,6 +31,7 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
         HOST: '127.0.0.1',
         DB_PATH: dbPath,
         WEB_ROOT: join(folder, 'no-web-build'),
+        DEV_ENDPOINTS: 'on',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -32,7 +33,7 @@ import {
   parseQuery,
   type FormEntries,
 } from './http/form';
-import { serviceHostOf } from './http/host';
+import { clientAddressOf, serviceHostOf } from './http/host';
 import { normalizeUrl, SERVER_PREFIX, SERVICE_ROUTES, WEB_PAGES_PATH } from './http/paths';
 import { logError } from './log';
 import { operationRegistry, type OperationContext, type OperationGroup } from './operations';
@@ -44,6 +45,14 @@ import { errorView, renderView } from './web/views';
 
 /** Largest form body accepted; the app's largest form is a few kilobytes. */
 export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * How long a client may take. A phone on a slow mobile network sends its
+ * headers and a form of a few kilobytes in well under these; a client that
+ * trickles its request to keep a socket is cut off. An open socket may stay
+ * silent for `idle` (push streams send a heartbeat well within it).
+ */
+export const TIMEOUTS_MS = { headers: 20_000, request: 30_000, idle: 60_000 } as const;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -83,6 +92,8 @@ export interface BuildAppOptions {
   operations?: OperationGroup;
   /** The time operations go by; tests move it to see codes expire. */
   clock?: () => Date;
+  /** The key confirmation codes are hashed with (`loadCodeKey`); by default one for the run. */
+  codeKey?: Buffer;
 }
 
 /** The HTTP app of the stand-in server, not yet listening. */
@@ -91,6 +102,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const runtime = options.runtime ?? createRuntimeSettings(settings);
   const registry = options.operations ?? operationRegistry;
   const clock = options.clock ?? (() => new Date());
+  const codes = {
+    key: options.codeKey ?? randomBytes(32),
+    smsHourlyBudget: settings.smsHourlyBudget,
+  };
   const pagePrefixes = [WEB_PAGES_PATH, `${gatewayPath(settings)}/`];
   const isPagePath = (request: FastifyRequest): boolean =>
     pagePrefixes.some((prefix) => pathOf(request).startsWith(prefix));
@@ -151,6 +166,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // installation identifier; failures are logged by hand below.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: TIMEOUTS_MS.request,
+    connectionTimeout: TIMEOUTS_MS.idle,
+    http: {
+      headersTimeout: TIMEOUTS_MS.headers,
+      // How often Node looks for requests past their time; by default every 30 s.
+      connectionsCheckingInterval: 2_000,
+    },
     // Closing must not wait for connections that will never finish on their
     // own: push event streams, and sockets a browser opened ahead of need,
     // which Node does not count as idle.
@@ -221,6 +243,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       version: query.VERSION ?? '',
       query,
       serviceHost: serviceHostOf(request),
+      client: clientAddressOf(request),
+      codes,
       platform: platformOf(request),
       now: clock(),
     };
@@ -241,7 +265,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.setErrorHandler(answerError);
 
   const pushHub = registerPushStream(app);
-  registerDevEndpoints(app, { db, runtime, pushHub });
+  if (settings.devEndpoints) registerDevEndpoints(app, { db, runtime, pushHub });
   registerWeb(app, { db, settings });
   registerWebBuild(app, options.webRoot);
   return app;

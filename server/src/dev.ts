@@ -20,15 +20,15 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /**
- * Whether a Host header names this machine. A page of another site that
- * got its name resolved to 127.0.0.1 still sends its own name here, so it
- * cannot use a browser on this machine to reach the endpoints.
+ * Whether a Host header names this machine by one of its loopback names:
+ * 127.0.0.1, localhost or [::1], with or without a port. A page of another
+ * site that got its name resolved to 127.0.0.1 still sends its own name, and
+ * so does a proxy that passes on the host it was asked for.
  */
 export function isLoopbackHost(host: string | undefined): boolean {
   if (host === undefined) return false;
-  const lower = host.toLowerCase();
-  const name = lower.startsWith('[') ? lower.slice(0, lower.indexOf(']') + 1) : lower.split(':')[0];
-  return name === 'localhost' || name === '[::1]' || ipv4Loopback.test(name);
+  const match = /^(127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/.exec(host.toLowerCase());
+  return match !== null;
 }
 
 /**
@@ -71,7 +71,9 @@ const text = { type: 'string', maxLength: 4096 } as const;
  * Endpoints for journeys and for trying the app by hand: read the SMS the
  * server "sent", send a push message, switch the system status, message and
  * current version of the handshake. JSON in, JSON out; refused to every
- * peer but this machine.
+ * peer but this machine. Registered only when the settings turn them on:
+ * a reverse proxy on the same machine connects from loopback, so the peer
+ * address alone cannot keep them from the world.
  */
 export function registerDevEndpoints(app: FastifyInstance, options: DevEndpointsOptions): void {
   const { db, runtime, pushHub } = options;

@@ -19,3 +19,11 @@ export function logError(where: string, error: unknown): void {
   }
   process.stderr.write(line.join(' ') + '\n');
 }
+
+/**
+ * Writes a notice about the server's own state to stderr. `text` is the
+ * caller's fixed wording: it must never carry what a request sent.
+ */
+export function logNotice(where: string, text: string): void {
+  process.stderr.write(`${new Date().toISOString()} ${where}: ${text}\n`);
+}

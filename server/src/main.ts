@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
+import { loadCodeKey } from './db/secret';
+import { DEV_PREFIX } from './dev';
 import { logError } from './log';
 import { readSettings } from './settings';
 
@@ -15,8 +17,15 @@ function localAddress(host: string, port: number): string {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Whatever SQLite or the server creates (write-ahead files, the code key) is the owner's alone.
+  process.umask(0o077);
   const db = openDatabase(settings.dbPath);
-  const app = buildApp({ db, settings, webRoot: settings.webRoot });
+  const app = buildApp({
+    db,
+    settings,
+    webRoot: settings.webRoot,
+    codeKey: loadCodeKey(settings.dbPath),
+  });
 
   let closing = false;
   const shutDown = (): void => {
@@ -36,15 +45,18 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   // Scripts and tests read the port from this line; keep its form.
+  const dev = settings.devEndpoints ? ` (development endpoints on: ${DEV_PREFIX}/*)` : '';
   process.stdout.write(
-    `Korvelan stand-in server listening on ${localAddress(settings.host, port)}\n`,
+    `Korvelan stand-in server listening on ${localAddress(settings.host, port)}${dev}\n`,
   );
 }
 
 main().catch((error: unknown) => {
   if (
     error instanceof Error &&
-    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL) must be/.test(error.message)
+    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL|DEV_ENDPOINTS|SMS_HOURLY_BUDGET) must be/.test(
+      error.message,
+    )
   ) {
     process.stderr.write(`${error.message}\n`);
   } else if ((error as { code?: string }).code === 'EADDRINUSE') {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parseQuery } from './http/form';
+import { clientAddressOf } from './http/host';
 
 /**
  * Event stream of the push messages sent to one push token, for the browser
@@ -37,6 +38,17 @@ export interface PushListener {
 
 /** Open streams the server keeps at most, so that idle connections cannot use up its sockets. */
 export const MAX_STREAMS = 1000;
+/**
+ * Open streams of one client address at most: a few browsers behind one
+ * router, not the server's whole share, so that made-up tokens from one
+ * client leave room for everyone else's.
+ */
+export const MAX_STREAMS_PER_CLIENT = 5;
+
+interface OpenStream {
+  listener: PushListener;
+  client: string;
+}
 
 /**
  * The open event stream of each push token. A token is the address of one
@@ -45,56 +57,75 @@ export const MAX_STREAMS = 1000;
  * it is sent; nothing is kept for later.
  */
 export class PushHub {
-  private readonly listeners = new Map<string, PushListener>();
+  private readonly streams = new Map<string, OpenStream>();
+  private readonly perClient = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly heartbeatMs: number = HEARTBEAT_MS,
     private readonly maxStreams: number = MAX_STREAMS,
+    private readonly maxPerClient: number = MAX_STREAMS_PER_CLIENT,
   ) {}
 
-  /** Whether a stream of `token` may be opened now: it replaces its own, or there is room. */
-  hasRoomFor(token: string): boolean {
-    return this.listeners.has(token) || this.listeners.size < this.maxStreams;
+  /**
+   * Whether `client` may open a stream of `token` now. A token that reconnects
+   * from the same client replaces its own stream and always may.
+   */
+  hasRoomFor(token: string, client: string): boolean {
+    const own = this.streams.get(token);
+    if (own?.client === client) return true;
+    const clientHasRoom = (this.perClient.get(client) ?? 0) < this.maxPerClient;
+    return clientHasRoom && (own !== undefined || this.streams.size < this.maxStreams);
   }
 
   /** Makes `listener` the stream of `token`; the returned function removes it again. */
-  add(token: string, listener: PushListener): () => void {
-    const before = this.listeners.get(token);
-    this.listeners.set(token, listener);
-    before?.end();
+  add(token: string, client: string, listener: PushListener): () => void {
+    const before = this.streams.get(token);
+    const stream = { listener, client };
+    if (before) this.forget(token, before);
+    this.streams.set(token, stream);
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
+    before?.listener.end();
     this.startHeartbeat();
-    return () => this.remove(token, listener);
+    return () => this.remove(token, stream);
   }
 
   /** Writes `message` to the open stream of `token`; answers how many there were. */
   send(token: string, message: PushMessage): number {
-    const listener = this.listeners.get(token);
-    if (!listener) return 0;
+    const stream = this.streams.get(token);
+    if (!stream) return 0;
     // JSON.stringify escapes line breaks, so the data stays on one line.
-    listener.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+    stream.listener.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
     return 1;
   }
 
   /** Ends every stream, so that closing the server does not wait for them. */
   closeAll(): void {
-    for (const listener of this.listeners.values()) listener.end();
-    this.listeners.clear();
+    for (const stream of this.streams.values()) stream.listener.end();
+    this.streams.clear();
+    this.perClient.clear();
     this.stopHeartbeat();
   }
 
-  private remove(token: string, listener: PushListener): void {
+  private remove(token: string, stream: OpenStream): void {
     // A stream that was replaced is no longer the token's.
-    if (this.listeners.get(token) !== listener) return;
-    this.listeners.delete(token);
-    if (this.listeners.size === 0) this.stopHeartbeat();
+    if (this.streams.get(token) !== stream) return;
+    this.forget(token, stream);
+    if (this.streams.size === 0) this.stopHeartbeat();
+  }
+
+  private forget(token: string, stream: OpenStream): void {
+    this.streams.delete(token);
+    const left = (this.perClient.get(stream.client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(stream.client, left);
+    else this.perClient.delete(stream.client);
   }
 
   // One timer for all streams, running only while any is open.
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      for (const listener of this.listeners.values()) listener.write(': \n\n');
+      for (const stream of this.streams.values()) stream.listener.write(': \n\n');
     }, this.heartbeatMs);
     this.heartbeat.unref();
   }
@@ -120,7 +151,8 @@ export function registerPushStream(app: FastifyInstance, hub: PushHub = new Push
         statusCode: 400,
       });
     }
-    if (!hub.hasRoomFor(token)) {
+    const client = clientAddressOf(request);
+    if (!hub.hasRoomFor(token, client)) {
       // A browser's EventSource gives up on this answer instead of retrying at once.
       reply
         .code(503)
@@ -143,7 +175,7 @@ export function registerPushStream(app: FastifyInstance, hub: PushHub = new Push
       write: (chunk) => !raw.destroyed && !raw.writableEnded && raw.write(chunk),
       end: () => raw.end(),
     };
-    raw.on('close', hub.add(token, listener));
+    raw.on('close', hub.add(token, client, listener));
   });
 
   app.addHook('preClose', (done) => {

@@ -33,6 +33,13 @@ export interface Settings {
    * The server mails links under it only, whatever address a caller used.
    */
   documentsUrl: string;
+  /**
+   * Whether the development endpoints (/dev/*) exist. Off unless asked for:
+   * a reverse proxy in front of a real deployment connects from loopback.
+   */
+  devEndpoints: boolean;
+  /** Confirmation-code SMS the whole server sends within an hour at most. */
+  smsHourlyBudget: number;
 }
 
 /** Where the pages are on this machine, for a server that was given no public address. */
@@ -51,6 +58,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   infoDisplayTime: '5',
   paymentGatewayDomain: 'payzee.com.tr',
   documentsUrl: localDocumentsUrl(8080),
+  devEndpoints: false,
+  smsHourlyBudget: 500,
 });
 
 /**
@@ -82,7 +91,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     infoDisplayTime: text('INFO_DISPLAY_TIME', defaultSettings.infoDisplayTime),
     paymentGatewayDomain: readDomain(env.PAYMENT_GATEWAY_DOMAIN),
     documentsUrl: readDocumentsUrl(env.DOCUMENTS_URL, port),
+    devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
+    smsHourlyBudget: readCount('SMS_HOURLY_BUDGET', env.SMS_HOURLY_BUDGET),
   };
+}
+
+function readSwitch(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '') return false;
+  const lower = value.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(lower)) return true;
+  if (['0', 'false', 'off', 'no'].includes(lower)) return false;
+  throw new Error(`${name} must be on or off, not "${value}".`);
+}
+
+function readCount(name: 'SMS_HOURLY_BUDGET', value: string | undefined): number {
+  if (value === undefined || value === '') return defaultSettings.smsHourlyBudget;
+  if (!/^\d{1,9}$/.test(value)) {
+    throw new Error(`${name} must be a whole number, not "${value}".`);
+  }
+  return Number(value);
 }
 
 function readPort(value: string | undefined): number {

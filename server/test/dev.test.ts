@@ -43,6 +43,11 @@ describe('loopback check', () => {
     ['localhost.evil.example', false],
     ['127.0.0.1.nip.io', false],
     ['[::2]:8080', false],
+    // A proxy or a page that passes on a name of its own is not this machine.
+    ['127.0.0.2:8080', false],
+    ['korvelan.example', false],
+    ['localhost:8080:1', false],
+    ['', false],
     [undefined, false],
   ] as const;
   for (const [host, expected] of hosts) {
@@ -55,7 +60,7 @@ describe('loopback check', () => {
 describe('development endpoints', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { devEndpoints: true } });
   });
   after(() => server.close());
 
@@ -253,5 +258,47 @@ describe('development endpoints', () => {
     });
     assert.equal(answer.status, 403);
     assert.equal(server.runtime.currentVersion, '1.0.9');
+  });
+
+  test('refuses a loopback socket whose Host is not a loopback name, as a proxy sends it', async () => {
+    recordSms(server.db, { phone: '5364158027', body: 'Kod 4711', purpose: 'UYELIK', guid: '' });
+    for (const host of ['korvelan.example', 'abone.korvelan.com.tr:443', '127.0.0.2:8080']) {
+      const answer = await rawRequest(server.port, { path: '/dev/sms', headers: { Host: host } });
+      assert.equal(answer.status, 403, host);
+      assert.ok(!answer.text.includes('4711'), answer.text);
+    }
+  });
+});
+
+describe('development endpoints, off', () => {
+  let server: TestServer;
+  before(async () => {
+    // What a server gets without DEV_ENDPOINTS: the default.
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('do not exist, to loopback either', async () => {
+    recordSms(server.db, { phone: '5364158027', body: 'Kod 4711', purpose: 'UYELIK', guid: '' });
+    for (const [method, path, body] of [
+      ['GET', '/dev/sms', undefined],
+      ['GET', '/dev/sms?phone=5364158027', undefined],
+      ['POST', '/dev/system', '{"status":"False"}'],
+      ['POST', '/dev/version', '{"version":"9.9.9"}'],
+      ['POST', '/dev/push', `{"guid":"${DEMO_GUID}","title":"t","body":"b"}`],
+    ] as const) {
+      const answer = await rawRequest(server.port, {
+        method,
+        path,
+        headers: { Host: '127.0.0.1', 'content-type': 'application/json' },
+        body,
+      });
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.text.includes('4711'), answer.text);
+    }
+    assert.deepEqual(
+      { ...server.runtime },
+      { systemStatus: 'True', systemMessage: '', currentVersion: '1.0.9' },
+    );
   });
 });

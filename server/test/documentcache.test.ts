@@ -51,20 +51,3 @@ test('lets go of the document used longest ago once full', async () => {
   await cache.get('B', 'v', draw);
   assert.equal(runs(), 4);
 });
-
-test('draws one document at a time, letting the event loop run in between', async () => {
-  const cache = new DocumentCache(10);
-  const events: string[] = [];
-  const draw = (name: string) => async () => {
-    events.push(`start ${name}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    events.push(`end ${name}`);
-    return Buffer.from(name);
-  };
-  const first = cache.get('A', 'v', draw('A'));
-  const second = cache.get('B', 'v', draw('B'));
-  // Work queued meanwhile runs before the first drawing starts.
-  setImmediate(() => events.push('other work'));
-  await Promise.all([first, second]);
-  assert.deepEqual(events, ['other work', 'start A', 'end A', 'start B', 'end B']);
-});

@@ -97,7 +97,13 @@ export async function callService(
   base: string,
   fnc: string | undefined,
   post: readonly (readonly [string, string])[] = [],
-  options: { path?: string; guid?: string; body?: string } = {},
+  options: {
+    path?: string;
+    guid?: string;
+    body?: string;
+    /** A loopback address of this machine to call from, as another client would. */
+    from?: string;
+  } = {},
 ): Promise<ServiceAnswer> {
   const query = [
     `SID=${1000 + Math.floor(Math.random() * 9000)}`,
@@ -106,6 +112,15 @@ export async function callService(
   ];
   if (fnc !== undefined) query.push(`FNC=${encodeURIComponent(fnc)}`);
   const body = options.body ?? encodeForm(post);
+  if (options.from !== undefined) {
+    return rawRequest(Number(new URL(base).port), {
+      method: body === '' ? 'GET' : 'POST',
+      path: `${options.path ?? ANDROID_PATH}?${query.join('&')}`,
+      headers: APP_HEADERS,
+      body: body === '' ? undefined : body,
+      from: options.from,
+    });
+  }
   const response = await fetch(`${base}${options.path ?? ANDROID_PATH}?${query.join('&')}`, {
     method: body === '' ? 'GET' : 'POST',
     headers: APP_HEADERS,
@@ -148,6 +163,8 @@ export function rawRequest(
     path: string;
     headers?: Record<string, string>;
     body?: string | Buffer;
+    /** The local address to connect from (127.0.0.0/8 is all this machine's). */
+    from?: string;
   },
 ): Promise<ServiceAnswer> {
   return new Promise((resolve, reject) => {
@@ -158,6 +175,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path,
         headers: options.headers,
+        localAddress: options.from,
         setHost: !options.headers?.Host,
       },
       (response) => {

@@ -3,10 +3,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { openDatabase } from '../src/db/database';
 import { callService, firstRecord, tempDir } from './helpers';
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
-const START_LINE = /^Korvelan stand-in server listening on http:\/\/127\.0\.0\.1:(\d+)\/$/;
+const START_LINE =
+  /^Korvelan stand-in server listening on http:\/\/127\.0\.0\.1:(\d+)\/(?: \(development endpoints on: \/dev\/\*\))?$/;
 
 interface Running {
   port: number;
@@ -18,7 +20,14 @@ interface Running {
 /** Runs the server as `npm start` does and waits for its start line. */
 function run(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: '/nonexistent', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      WEB_ROOT: '/nonexistent',
+      DEV_ENDPOINTS: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -118,6 +127,61 @@ test('creates the database, its journal and its folder readable by their owner o
     assert.equal((fs.statSync(path.dirname(dbPath)).mode & 0o777).toString(8), '700');
   } finally {
     await server.stop();
+  }
+});
+
+test('closes a database from before, readable by others, at the next start', async () => {
+  const folder = path.join(tempDir(), 'data');
+  fs.mkdirSync(folder, { mode: 0o755 });
+  fs.chmodSync(folder, 0o755);
+  const dbPath = path.join(folder, 'k.db');
+  // A database as an older server or a copy left it: the seeded schema, the file 0644.
+  openDatabase(dbPath).close();
+  fs.chmodSync(dbPath, 0o644);
+  fs.chmodSync(folder, 0o755);
+
+  const server = await run({ DB_PATH: dbPath });
+  try {
+    await callService(`http://127.0.0.1:${server.port}`, 'Connect', connectEntries(''));
+    const modes = Object.fromEntries(
+      ['', '-wal', '-shm', '.key'].map((suffix) => [
+        suffix,
+        (fs.statSync(dbPath + suffix).mode & 0o777).toString(8),
+      ]),
+    );
+    assert.deepEqual(modes, { '': '600', '-wal': '600', '-shm': '600', '.key': '600' });
+    assert.equal((fs.statSync(folder).mode & 0o777).toString(8), '700');
+  } finally {
+    await server.stop();
+  }
+});
+
+test('keeps its code key over a restart', async () => {
+  const dbPath = path.join(tempDir(), 'data', 'k.db');
+  const first = await run({ DB_PATH: dbPath });
+  await first.stop();
+  const key = fs.readFileSync(`${dbPath}.key`, 'utf8');
+  assert.match(key, /^[0-9a-f]{64}$/);
+  const second = await run({ DB_PATH: dbPath });
+  await second.stop();
+  assert.equal(fs.readFileSync(`${dbPath}.key`, 'utf8'), key);
+});
+
+test('says in its start line that the development endpoints are on, and only then has them', async () => {
+  for (const [value, on] of [
+    ['on', true],
+    ['', false],
+  ] as const) {
+    const server = await run({ DB_PATH: ':memory:', DEV_ENDPOINTS: value });
+    try {
+      const line = server.stdout().split('\n')[0];
+      assert.equal(line.includes('development endpoints on'), on, line);
+      const response = await fetch(`http://127.0.0.1:${server.port}/dev/sms`);
+      await response.arrayBuffer();
+      assert.equal(response.status, on ? 200 : 404);
+    } finally {
+      await server.stop();
+    }
   }
 });
 

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { PAGE_SECURITY_POLICY } from '../src/app';
+import { PAGE_SECURITY_POLICY, TIMEOUTS_MS } from '../src/app';
 import { DEMO_GUID } from '../src/db/demo';
 import { gatewayPath } from '../src/web/payment';
-import { ANDROID_PATH, APP_HEADERS, rawRequest, startServer, type TestServer } from './helpers';
+import {
+  ANDROID_PATH,
+  APP_HEADERS,
+  callService,
+  rawRequest,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const TC = '28471936550';
 /** What a request carries that no answer or log line may repeat. */
@@ -148,7 +156,7 @@ describe('errors', () => {
 describe('headers', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { devEndpoints: true } });
   });
   after(() => server.close());
 
@@ -212,5 +220,80 @@ describe('headers', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
     controller.abort();
+  });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ settings: { devEndpoints: true } });
+  });
+  after(() => server.close());
+
+  test('headers or a body trickled byte by byte are cut off, while a push stream stays open', async () => {
+    const token = 'web-slow-client-test';
+    await callService(server.base, 'Connect', [
+      ['GUID', DEMO_GUID],
+      ['TOKEN', token],
+      ['DEVICE_ID', ''],
+      ['TCK', ''],
+    ]);
+    const started = Date.now();
+    const stream = await fetch(`${server.base}/QIRO/App/Push/Events?TOKEN=${token}`);
+    assert.equal(stream.status, 200);
+    const reader = stream.body!.getReader();
+
+    /** A socket that sends `head` and then one byte a second; answers what came back and when it closed. */
+    const trickler = (head: string, byte: string) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.write(head);
+      // One byte a second keeps the socket busy, so only the request's own time limits end it.
+      const trickle = setInterval(() => socket.write(byte), 1000);
+      return new Promise<{ answer: string; closedAfter: number }>((resolve) =>
+        socket.on('close', () => {
+          clearInterval(trickle);
+          resolve({ answer, closedAfter: Date.now() - started });
+        }),
+      );
+    };
+    const sockets = [
+      trickler(
+        `POST ${ANDROID_PATH}?FNC=Connect HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+        'a',
+      ),
+      trickler(`GET /QIRO/Web/Kurumsal.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `, 'a'),
+    ];
+    try {
+      const [body, headers] = await Promise.all(sockets);
+      // Cut off after their time, long before the minutes a trickle would hold them.
+      for (const [what, { answer, closedAfter }, limit] of [
+        ['body', body, TIMEOUTS_MS.request],
+        ['headers', headers, TIMEOUTS_MS.headers],
+      ] as const) {
+        assert.ok(closedAfter >= limit - 1000, `${what} closed after ${closedAfter} ms: ${answer}`);
+        assert.ok(closedAfter < limit + 20_000, `${what} closed after ${closedAfter} ms`);
+        assert.match(answer, /^HTTP\/1\.1 408/, what);
+      }
+
+      // The stream was opened before the trickle began and outlives the request's time.
+      const pushed = await fetch(`${server.base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ guid: DEMO_GUID, title: 'Hâlâ', body: 'açık' }),
+      });
+      assert.deepEqual(await pushed.json(), { delivered: 1 });
+      let received = '';
+      while (!received.includes('Hâlâ')) {
+        const { value, done } = await reader.read();
+        assert.ok(!done, 'the stream is still open');
+        received += new TextDecoder().decode(value);
+      }
+    } finally {
+      await reader.cancel();
+    }
   });
 });

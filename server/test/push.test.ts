@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_GUID, DEMO_GUID_2, DEMO_GUID_3, DEMO_VISITOR_GUID } from '../src/db/demo';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { PUSH_EVENTS_PATH, PushHub, registerPushStream, type PushListener } from '../src/push';
+import {
+  MAX_STREAMS_PER_CLIENT,
+  PUSH_EVENTS_PATH,
+  PushHub,
+  registerPushStream,
+  type PushListener,
+} from '../src/push';
 import { callService, firstRecord, startServer, type TestServer } from './helpers';
 
 interface StreamEvent {
@@ -64,7 +71,7 @@ const PHONE_TOKEN = 'dGhpcy1pcy1hLXRva2Vu:APA91bH_x-y';
 describe('push stream', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ settings: { devEndpoints: true } });
   });
   after(() => server.close());
 
@@ -250,6 +257,74 @@ describe('push stream cap', () => {
   });
 });
 
+/**
+ * A stream opened from the loopback address `from`, as another client would;
+ * answers its status and a way to drop it.
+ */
+function streamFrom(
+  port: number,
+  token: string,
+  from: string,
+): Promise<{ status: number; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, localAddress: from, path: `${PUSH_EVENTS_PATH}?TOKEN=${token}` },
+      (response) => {
+        response.resume();
+        resolve({ status: response.statusCode ?? 0, close: () => request.destroy() });
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+describe('push streams of one client', () => {
+  test('a client with many made-up tokens is capped and a real token is still served', async () => {
+    const server = await startServer({ settings: { devEndpoints: true } });
+    const opened: { close(): void }[] = [];
+    try {
+      const attacker = '127.0.0.2';
+      const made = (n: number) => `web-${String(n).padStart(32, '0')}`;
+      for (let n = 0; n < MAX_STREAMS_PER_CLIENT; n++) {
+        const stream = await streamFrom(server.port, made(n), attacker);
+        opened.push(stream);
+        assert.equal(stream.status, 200);
+      }
+      const refused = await streamFrom(server.port, made(MAX_STREAMS_PER_CLIENT), attacker);
+      opened.push(refused);
+      assert.equal(refused.status, 503);
+      // A token that reconnects replaces its own stream, at the cap too.
+      const again = await streamFrom(server.port, made(0), attacker);
+      opened.push(again);
+      assert.equal(again.status, 200);
+
+      const guid = firstRecord(
+        await callService(server.base, 'Connect', [
+          ['GUID', DEMO_GUID_3],
+          ['TOKEN', WEB_TOKEN],
+          ['DEVICE_ID', ''],
+          ['TCK', ''],
+        ]),
+      ).GUID;
+      const real = await openStream(server.base, WEB_TOKEN);
+      opened.push(real);
+      const response = await fetch(`${server.base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ guid, title: 'Duyuru', body: 'Gerçek' }),
+      });
+      assert.deepEqual(await response.json(), { delivered: 1 });
+      assert.deepEqual(await within(real.nextEvent()), {
+        event: 'message',
+        data: { title: 'Duyuru', body: 'Gerçek' },
+      });
+    } finally {
+      for (const stream of opened) stream.close();
+      await server.close();
+    }
+  });
+});
+
 describe('push stream and server close', () => {
   test('ends open streams so that the server closes', async () => {
     const server = await startServer();
@@ -270,7 +345,7 @@ describe('push hub', () => {
         ended = true;
       },
     };
-    hub.add(WEB_TOKEN, listener);
+    hub.add(WEB_TOKEN, '127.0.0.1', listener);
     await delay(60);
     assert.ok(written.length >= 2, String(written.length));
     assert.ok(written.every((chunk) => chunk === ': \n\n'));

@@ -17,6 +17,8 @@ test('falls back to the defaults for an empty environment', () => {
     infoDisplayTime: '5',
     paymentGatewayDomain: 'payzee.com.tr',
     documentsUrl: 'http://127.0.0.1:8080/QIRO/Web/',
+    devEndpoints: false,
+    smsHourlyBudget: 500,
   });
   assert.deepEqual(readSettings({}), { ...defaultSettings });
 });
@@ -34,6 +36,8 @@ test('takes every setting from the environment', () => {
       INFO_DISPLAY_TIME: '3',
       PAYMENT_GATEWAY_DOMAIN: 'odeme.example.com',
       DOCUMENTS_URL: 'https://belge.example.com.tr/QIRO/Web',
+      DEV_ENDPOINTS: 'on',
+      SMS_HOURLY_BUDGET: '40',
     }),
     {
       port: 0,
@@ -46,6 +50,8 @@ test('takes every setting from the environment', () => {
       infoDisplayTime: '3',
       paymentGatewayDomain: 'odeme.example.com',
       documentsUrl: 'https://belge.example.com.tr/QIRO/Web/',
+      devEndpoints: true,
+      smsHourlyBudget: 40,
     },
   );
 });
@@ -87,5 +93,28 @@ for (const address of [
 ]) {
   test(`refuses the documents address "${address}"`, () => {
     assert.throws(() => readSettings({ DOCUMENTS_URL: address }), /DOCUMENTS_URL must be/);
+  });
+}
+
+for (const [value, on] of [
+  ['1', true],
+  ['true', true],
+  ['ON', true],
+  ['0', false],
+  ['off', false],
+  ['', false],
+] as const) {
+  test(`reads DEV_ENDPOINTS="${value}" as ${on ? 'on' : 'off'}`, () => {
+    assert.equal(readSettings({ DEV_ENDPOINTS: value }).devEndpoints, on);
+  });
+}
+
+for (const [name, value] of [
+  ['DEV_ENDPOINTS', 'maybe'],
+  ['SMS_HOURLY_BUDGET', '-5'],
+  ['SMS_HOURLY_BUDGET', 'many'],
+] as const) {
+  test(`refuses ${name}="${value}"`, () => {
+    assert.throws(() => readSettings({ [name]: value }), new RegExp(`${name} must be`));
   });
 }

@@ -271,8 +271,20 @@ describe('company web pages', () => {
       `${server.base}${WEB}${encodeURIComponent(attack)}.aspx?PRM=${encodeURIComponent(attack)}`,
     );
     for (const answer of [kurumsal, unknown]) assert.ok(!answer.text.includes(attack));
-    assert.ok(unknown.text.includes('&lt;script&gt;alert(1)&lt;/script&gt;.aspx'));
     assert.ok(kurumsal.text.includes('PRM=%3Cscript%3Ealert(1)%3C%2Fscript%3E'));
+  });
+
+  test('an unknown page never repeats the address it was asked for', async () => {
+    const claim = 'Hesabınız askıya alındı, hemen arayınız 0850 000 00 00';
+    const named = encodeURIComponent(claim);
+    for (const file of [`${named}.aspx`, `file/${named}.pdf`, `image/${named}.jpg`]) {
+      const answer = await page(`${server.base}${WEB}${file}?PRM=x`);
+      assert.equal(answer.status, 404);
+      assert.ok(answer.text.includes('HTTP 404'));
+      for (const word of ['askıya', 'ask%C4%B1ya', '0850', 'Hesab']) {
+        assert.ok(!answer.text.includes(word), `${file}: ${word}`);
+      }
+    }
   });
 
   test('a failing page answers the HTTP 505 page', async () => {
@@ -509,6 +521,41 @@ describe('card payment', () => {
     );
     for (const number of numbers) assert.match(number, /^[0-9a-f]{32}$/);
     assert.equal(new Set(numbers).size, numbers.length);
+  });
+
+  test('an order opened before its activation ended is not approved afterwards', async () => {
+    const [invoice] = unpaidInvoices();
+    const { order, next } = await openCardPage(invoice);
+    const activation = server.db
+      .prepare('SELECT * FROM activations WHERE GUID = ?')
+      .get(DEMO_GUID) as Record<string, string>;
+    try {
+      const ended = await callService(
+        server.base,
+        'AktivasyonTemizle',
+        [
+          ['GUID', DEMO_GUID],
+          ['TC_KIMLIK', activation.TC_KIMLIK],
+          ['CEP_TELEFON', activation.CEP_TELEFON],
+          ['E_POSTA', activation.E_POSTA],
+        ],
+        { guid: DEMO_GUID },
+      );
+      assert.notEqual((ended.envelope?.DATA as { ID: string }[])[0].ID, '0');
+
+      const decided = await sendCard(next, order, '5555 4444 3333 1111');
+      assert.equal(decided.status, 303);
+      assert.match(decided.headers.get('location') ?? '', /\/fail\?orderId=$/);
+      assert.equal(orderStatus(order), 'REDDEDILDI');
+      assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'B');
+    } finally {
+      server.db
+        .prepare(
+          `INSERT OR IGNORE INTO activations (id, GUID, TC_KIMLIK, CEP_TELEFON, E_POSTA, activated_at)
+           VALUES (@id, @GUID, @TC_KIMLIK, @CEP_TELEFON, @E_POSTA, @activated_at)`,
+        )
+        .run(activation);
+    }
   });
 
   test('two approvals of one invoice take the money once', async () => {
@@ -750,13 +797,65 @@ describe('SendMail', () => {
     );
 
   const file = `${DOCUMENTS}file/FESIH_SARTLARI.pdf`;
+  /** An invoice of the member whose activation `guid` holds, or of anyone else. */
+  const invoiceOf = (guid: string, own: boolean) =>
+    (
+      server.db
+        .prepare(
+          `SELECT i.BELGE_NO FROM invoices i JOIN subscriptions s USING (SOZLESME_NO)
+            WHERE s.TC_KIMLIK ${own ? '=' : '<>'} (SELECT TC_KIMLIK FROM activations WHERE GUID = ?)
+            LIMIT 1`,
+        )
+        .get(guid) as { BELGE_NO: string }
+    ).BELGE_NO;
+  const ownInvoice = () => invoiceOf(DEMO_GUID, true);
+  const othersInvoice = () => invoiceOf(DEMO_GUID, false);
   const cases = [
     [
-      'a document of the server',
+      'an invoice document, as the app writes its address',
       'ayse@example.com',
-      () => `${DOCUMENTS}/Pdf.aspx?FNC=FATURA&BELGE_NO=1`,
+      () =>
+        `${DOCUMENTS}/Pdf.aspx?SID=1234&GUID=${DEMO_GUID}&VERSION=1.0.9&FNC=FATURA&PRM=&BELGE_NO=${ownInvoice()}`,
       'KORVELAN - Doküman',
       true,
+    ],
+    [
+      'an invoice document of another member',
+      'ayse@example.com',
+      () => `${DOCUMENTS}Pdf.aspx?GUID=${DEMO_GUID}&FNC=FATURA&BELGE_NO=${othersInvoice()}`,
+      'KORVELAN - Doküman',
+      false,
+    ],
+    [
+      "an invoice document under another installation's GUID",
+      'ayse@example.com',
+      () => `${DOCUMENTS}Pdf.aspx?GUID=${DEMO_GUID_2}&FNC=FATURA&BELGE_NO=${ownInvoice()}`,
+      'x',
+      false,
+    ],
+    [
+      'an invoice document with entries of its own',
+      'ayse@example.com',
+      () =>
+        `${DOCUMENTS}Pdf.aspx?GUID=${DEMO_GUID}&FNC=FATURA&BELGE_NO=${ownInvoice()}&NOT=Hesab%C4%B1n%C4%B1z`,
+      'x',
+      false,
+    ],
+    [
+      'a page the server does not have',
+      'ayse@example.com',
+      () => `${DOCUMENTS}Hesab%C4%B1n%C4%B1z%20ask%C4%B1ya%20al%C4%B1nd%C4%B1.aspx`,
+      'Hesabınız askıya alındı',
+      false,
+    ],
+    ['a company page', 'ayse@example.com', () => `${DOCUMENTS}Kurumsal.aspx`, 'x', false],
+    ['a file with a query', 'ayse@example.com', () => `${file}?a=1`, 'x', false],
+    [
+      'a file that does not exist',
+      'ayse@example.com',
+      () => `${DOCUMENTS}file/YOK.pdf`,
+      'x',
+      false,
     ],
     ['a file', 'a.b+c@alt.example.com.tr', () => file, 'Fesih Sartlari', true],
     ['a malformed address', 'ayse@', () => file, 'x', false],

@@ -391,4 +391,37 @@ describe('the floating notice', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('İkinci')).toBeNull();
   });
+
+  it.each([
+    ['a message dialog', () => CustomAlertBoxSimple(context, 'Aktivasyon İşleminiz Tamamlandı...')],
+    [
+      'a form dialog',
+      () =>
+        CustomAlertBoxInput(
+          context,
+          <CustomAlertDialogInput
+            form={<Text>Onay Kodu</Text>}
+            primaryText="Gönder"
+            primaryAction={() => {}}
+            closeAction={() => {}}
+          />,
+        ),
+    ],
+  ])('goes as soon as the page moves on to %s', async (_kind, open) => {
+    render(
+      <>
+        <PageStack firstPage={<Text>Ana sayfa</Text>} />
+        <SnackBarHost />
+      </>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => CustomSnackBar(context, 'Doğrulama kodu hatalı.', palette.errorRed));
+    expect(screen.getByText('Doğrulama kodu hatalı.')).toBeOnTheScreen();
+    await act(async () => open());
+    expect(screen.queryByText('Doğrulama kodu hatalı.')).toBeNull();
+    // A notice the dialog's own page shows afterwards stays its full time.
+    act(() => CustomSnackBar(context, 'Onay Kodu Hatalı!', palette.errorRed));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Onay Kodu Hatalı!')).toBeOnTheScreen();
+  });
 });

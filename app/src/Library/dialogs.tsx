@@ -6,6 +6,7 @@ import { LayerOpen, PageClose, type PageContext } from './navigation';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/customalertdialog';
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
 import { CustomSelectRow, CustomSheetTitle } from './Widgets/customselectrow';
+import { hideSnackBar } from './Widgets/customsnackbar';
 
 /** The sheets come with reanimated and the gesture handler, which the first screen does not use. */
 const CustomBottomSheet = lazyComponent(
@@ -34,12 +35,21 @@ function closeOnce(context: PageContext): () => void {
   };
 }
 
+/**
+ * A notice speaks for the page it was shown on; once that page has moved on to a dialog, what
+ * it said is stale (a wrong code's notice over the success that followed), so it goes.
+ */
+function openDialog(dialog: ReactElement): void {
+  hideSnackBar();
+  void LayerOpen(dialog);
+}
+
 /** Shows `dialog` modally; its buttons' actions decide when it closes. */
 export function CustomAlertBox(
   _context: PageContext,
   dialog: ReactElement<CustomAlertDialogProps>,
 ): void {
-  void LayerOpen(dialog);
+  openDialog(dialog);
 }
 
 /** Shows the form dialog modally; its actions decide when it closes. */
@@ -47,7 +57,7 @@ export function CustomAlertBoxInput(
   _context: PageContext,
   dialog: ReactElement<CustomAlertDialogInputProps>,
 ): void {
-  void LayerOpen(dialog);
+  openDialog(dialog);
 }
 
 /** A warning with a "Tamam" button that closes it. */

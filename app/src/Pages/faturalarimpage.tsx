@@ -4,6 +4,7 @@ import {
   type InvoiceRecord,
   type InvoiceSubscription,
 } from '@korvelan/contract';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +35,12 @@ import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomBarChart, type BarTouchReport } from '../Library/Widgets/custombarchart';
 import { CustomInvoiceCard } from '../Library/Widgets/custominvoicecard';
 import { CustomNotice } from '../Library/Widgets/customnotice';
+import {
+  moreBeyond,
+  ScrollEdgeFade,
+  ScrollIndicator,
+  useScrollExtent,
+} from '../Library/Widgets/scrollhints';
 import { FullImagePage } from './pageregistry';
 import { MaterialIcons } from '../Library/Widgets/icons';
 
@@ -163,7 +170,7 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
             <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
               {valueText(subscription, 'ABONE_ADRES')}
             </Text>
-            <ScrollView horizontal style={styles.chart} showsHorizontalScrollIndicator={false}>
+            <MonthsChart>
               <CustomBarChart
                 points={state.amountPoints}
                 selectedIndex={state.selectedBar}
@@ -173,7 +180,7 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
                 title="Aylık fatura tutarları"
                 unit="TL"
               />
-            </ScrollView>
+            </MonthsChart>
             {state.invoices.map((invoice, index) => (
               <InvoiceCard
                 key={index}
@@ -202,6 +209,34 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
         </View>
       )}
     </SafeAreaView>
+  );
+}
+
+/**
+ * The bar chart, twice as wide as the screen, scrolled sideways: a bar under it shows how much of
+ * the year is in view and where, and a shade at an edge shows that more months lie beyond it.
+ */
+function MonthsChart({ children }: { children: ReactNode }) {
+  const months = useScrollExtent(true);
+  return (
+    <View style={styles.chart}>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={months.onScroll}
+          onLayout={months.onViewportLayout}
+        >
+          <View onLayout={months.onContentLayout}>{children}</View>
+        </ScrollView>
+        {moreBeyond(months.extent, 'left') && <ScrollEdgeFade edge="left" />}
+        {moreBeyond(months.extent, 'right') && <ScrollEdgeFade edge="right" />}
+      </View>
+      <View style={styles.chartScrollBar}>
+        <ScrollIndicator extent={months.extent} horizontal track />
+      </View>
+    </View>
   );
 }
 
@@ -243,6 +278,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.mainBlue },
   grey: { fontFamily: fonts.regular, fontSize: 13, color: palette.labelGrey, marginHorizontal: 15 },
   chart: { marginVertical: 10 },
+  chartScrollBar: { height: 4, marginTop: 6 },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 30, gap: 12 },
   emptyText: {
     fontFamily: fonts.medium,

@@ -524,7 +524,14 @@ describe('the menus', () => {
     await showMainPage();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
     expect(buttonsAmong(mainMenu)).toEqual(mainMenu);
-    expect(screen.getByLabelText('187')).toHaveStyle({ margin: 20 });
+    // A margin of 20 all round, and a box as tall as the picture (twice as wide as high).
+    const width = Dimensions.get('window').width - 40;
+    expect(screen.getByLabelText('187')).toHaveStyle({
+      marginHorizontal: 20,
+      marginVertical: 20,
+      width,
+      height: width / 2,
+    });
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kurumsal' })));
     await waitFor(() => expect(web.loads.at(-1)).toMatch(/Kurumsal\.aspx\?.*&FNC=&PRM=$/));

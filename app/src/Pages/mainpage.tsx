@@ -2,7 +2,6 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
   customAppBarShift,
 } from '../Library/Widgets/customappbar';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
+import { EmergencyPicture } from '../Library/Widgets/emergencypicture';
 import { MainPage0 } from './mainpage0';
 import {
   AboneliklerimPage,
@@ -42,10 +42,7 @@ import {
   UyelikPage,
 } from './pageregistry';
 
-const emergencyPicture = require('../../assets/images/img_187_cm_info.png');
 const EMERGENCY_MARGIN = 20;
-/** The picture's own width over its height. */
-const EMERGENCY_ASPECT = 1000 / 500;
 
 /**
  * A tab's refresh entry for the shell. The shell creates one per refreshing tab, doing nothing;
@@ -318,7 +315,7 @@ export class _MainPageState extends PageState {
       ],
       this.context,
       0.6,
-      <EmergencyPicture />,
+      <EmergencyPicture sideMargin={EMERGENCY_MARGIN} verticalMargin={EMERGENCY_MARGIN} />,
       <View style={styles.menuTitle}>
         <Text style={styles.menuHello}>Merhaba</Text>
         <Text style={styles.menuName} numberOfLines={1} ellipsizeMode="tail">
@@ -362,7 +359,7 @@ export class _MainPageState extends PageState {
       ],
       this.context,
       0.86,
-      <EmergencyPicture />,
+      <EmergencyPicture sideMargin={EMERGENCY_MARGIN} verticalMargin={EMERGENCY_MARGIN} />,
     );
   }
 
@@ -453,19 +450,6 @@ export function MainPage() {
         />
       )}
     </View>
-  );
-}
-
-function EmergencyPicture() {
-  const { width } = useWindowDimensions();
-  const shown = width - 2 * EMERGENCY_MARGIN;
-  return (
-    <Image
-      source={emergencyPicture}
-      resizeMode="contain"
-      style={[styles.emergency, { width: shown, height: shown / EMERGENCY_ASPECT }]}
-      accessibilityLabel="187"
-    />
   );
 }
 
@@ -583,7 +567,6 @@ const styles = StyleSheet.create({
   menuTitle: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 10 },
   menuHello: { fontFamily: fonts.regular, fontSize: 14, color: palette.mainBlue },
   menuName: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.mainBlue },
-  emergency: { margin: EMERGENCY_MARGIN },
   noticeLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.backdrop,

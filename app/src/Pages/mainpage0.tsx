@@ -21,12 +21,11 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomSectionHeading } from '../Library/Widgets/customsectionheading';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
+import { EmergencyPicture } from '../Library/Widgets/emergencypicture';
 import { ZoomablePicture } from '../Library/Widgets/lazyzoomablepicture';
 import type { TabRefresh } from './mainpage';
 import { UyelikPage } from './pageregistry';
 import { MaterialIcons } from '../Library/Widgets/icons';
-
-const emergencyPicture = require('../../assets/images/img_187_cm_info.png');
 
 /** The pagers' pictures are this many times as wide as high. */
 const PAGER_ASPECT = 1.4583;
@@ -190,12 +189,7 @@ export function MainPage0(props: MainPage0Props) {
         })}
       />
 
-      <Image
-        source={emergencyPicture}
-        resizeMode="contain"
-        style={[styles.emergency, { width: window.width - 2 * PAGER_MARGIN }]}
-        accessibilityLabel="187"
-      />
+      <EmergencyPicture sideMargin={PAGER_MARGIN} verticalMargin={20} />
     </View>
   );
 }
@@ -328,7 +322,6 @@ const styles = StyleSheet.create({
   },
   smallCell: { fontFamily: fonts.regular, fontSize: 11, textAlign: 'center' },
   priceCell: { fontFamily: fonts.medium, fontSize: 13, textAlign: 'right' },
-  emergency: { alignSelf: 'center', aspectRatio: 2, height: undefined, marginVertical: 20 },
   overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
   overlayBody: { flex: 1 },
   overlayClose: { position: 'absolute', top: 40, right: 16, padding: 4 },

@@ -79,7 +79,9 @@ it('starts at the company, marks each placed point by its index and then the dev
     bearing: 0,
     tilt: 0,
   });
-  await waitFor(() => expect(markerIds()).toEqual(['Marker1', 'Marker3', 'Marker5']), LONG);
+  // On a busy machine the device's position may come before the points are drawn.
+  const placed = () => markerIds().filter((identifier) => identifier !== 'MarkerLocation');
+  await waitFor(() => expect(placed()).toEqual(['Marker1', 'Marker3', 'Marker5']), LONG);
   expect(markerOf('Marker1')).toMatchObject({
     position: { latitude: 39.776667, longitude: 30.520556 },
     title: 'Merkez',

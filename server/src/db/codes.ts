@@ -1,5 +1,7 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { logNotice } from '../log';
+import { LIMIT_WINDOW_MS } from './limits';
 import { recordSms } from './sms';
 
 /** What a code confirms; an installation holds one live code per purpose. */
@@ -11,10 +13,20 @@ export const CODE_LIFETIME_MS = 3 * 60 * 1000;
 export const CODE_MAX_TRIES = 3;
 /** Codes one installation, and one second key, may be sent within `CODE_LIMIT_WINDOW_MS`. */
 export const CODE_LIMIT = 5;
-export const CODE_LIMIT_WINDOW_MS = 60 * 60 * 1000;
+export const CODE_LIMIT_WINDOW_MS = LIMIT_WINDOW_MS;
+/**
+ * Codes of any purpose one client address may be sent within the window: a
+ * new installation, a made-up mobile number or identity number each start
+ * their own count, the address does not.
+ */
+export const CLIENT_CODE_LIMIT = 20;
 
 export const MESSAGE_CODE_LIMIT =
   'Bir saat içinde en fazla 5 doğrulama kodu gönderilebilir. Lütfen daha sonra tekrar deneyiniz.';
+export const MESSAGE_CODE_CLIENT_LIMIT =
+  'Bu bağlantıdan bir saat içinde gönderilebilecek doğrulama kodu sayısına ulaşıldı. Lütfen daha sonra tekrar deneyiniz.';
+export const MESSAGE_SMS_BUDGET =
+  'Doğrulama kodu şu anda gönderilemiyor. Lütfen bir süre sonra tekrar deneyiniz.';
 export const MESSAGE_CODE_MISSING =
   'Bu cihaz için bekleyen bir doğrulama kodu bulunamadı. Lütfen yeni bir kod isteyiniz.';
 export const MESSAGE_CODE_EXPIRED =
@@ -37,11 +49,22 @@ export interface CodeRequest {
    * number for a membership, the mobile number for the contact form.
    */
   limitKey: string;
+  /** The client address the request came from (see `clientAddressOf`). */
+  client: string;
   /** The SMS text carrying `code`. */
   smsText: (code: string) => string;
 }
 
-export type IssueOutcome = { issued: true } | { issued: false; reason: 'limit' };
+/** What the code store needs of the server besides the database. */
+export interface CodeKeeping {
+  /** The server's key the codes are hashed with (see `loadCodeKey`). */
+  key: Buffer;
+  /** Codes the whole server sends within the window at most. */
+  smsHourlyBudget: number;
+}
+
+export type IssueOutcome =
+  { issued: true } | { issued: false; reason: 'limit' | 'client' | 'budget' };
 
 export type CheckOutcome =
   | { ok: true; tcKimlik: string; phone: string }
@@ -62,19 +85,35 @@ function newCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
-function hashCode(code: string, salt: Buffer): Buffer {
-  return scryptSync(code, salt, 32);
+/**
+ * A keyed hash: checking a guess costs microseconds, so guesses cannot hold
+ * the event loop, and without the key the stored hash does not tell the code.
+ */
+function hashCode(key: Buffer, code: string, salt: Buffer): Buffer {
+  return createHmac('sha256', key).update(salt).update(code).digest();
+}
+
+/** The last time a refusal for the SMS budget was logged; once a minute is enough to notice. */
+let budgetLoggedAt = 0;
+const BUDGET_LOG_INTERVAL_MS = 60 * 1000;
+
+function noteBudgetReached(budget: number, now: number): void {
+  if (now - budgetLoggedAt < BUDGET_LOG_INTERVAL_MS) return;
+  budgetLoggedAt = now;
+  logNotice('codes', `the SMS budget of ${budget} an hour is used up; codes are refused`);
 }
 
 /**
  * Sends a new code for `request` through the SMS outbox, in place of any
  * code still waiting for the same purpose and installation, unless the
  * installation or the second key already had `CODE_LIMIT` codes within the
- * hour. Only a salted hash of the code is kept.
+ * hour, the client address `CLIENT_CODE_LIMIT`, or the whole server its
+ * budget. Only a salted, keyed hash of the code is kept.
  */
 export function issueCode(
   db: Database.Database,
   request: CodeRequest,
+  keeping: CodeKeeping,
   now: Date = new Date(),
 ): IssueOutcome {
   const nowMs = now.getTime();
@@ -94,6 +133,17 @@ export function issueCode(
     if (counts && (counts.byGuid >= CODE_LIMIT || counts.byKey >= CODE_LIMIT)) {
       return { issued: false, reason: 'limit' };
     }
+    const sent = db
+      .prepare<{ client: string; since: number }, { all: number; byClient: number }>(
+        `SELECT count(*) AS "all", coalesce(sum(client = @client), 0) AS byClient
+           FROM code_requests WHERE sent_at > @since`,
+      )
+      .get({ client: request.client, since });
+    if (sent && sent.byClient >= CLIENT_CODE_LIMIT) return { issued: false, reason: 'client' };
+    if (sent && sent.all >= keeping.smsHourlyBudget) {
+      noteBudgetReached(keeping.smsHourlyBudget, nowMs);
+      return { issued: false, reason: 'budget' };
+    }
 
     const code = newCode();
     const salt = randomBytes(16);
@@ -111,13 +161,13 @@ export function issueCode(
       tcKimlik: request.tcKimlik,
       phone: request.phone,
       salt: salt.toString('hex'),
-      hash: hashCode(code, salt).toString('hex'),
+      hash: hashCode(keeping.key, code, salt).toString('hex'),
       expiresAt: nowMs + CODE_LIFETIME_MS,
       at: now.toISOString(),
     });
     db.prepare(
-      'INSERT INTO code_requests (purpose, GUID, limit_key, sent_at) VALUES (?, ?, ?, ?)',
-    ).run(request.purpose, request.guid, request.limitKey, nowMs);
+      'INSERT INTO code_requests (purpose, GUID, limit_key, client, sent_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.purpose, request.guid, request.limitKey, request.client, nowMs);
     recordSms(
       db,
       {
@@ -140,6 +190,7 @@ export function issueCode(
 export function checkCode(
   db: Database.Database,
   entry: { purpose: CodePurpose; guid: string; code: string },
+  key: Buffer,
   now: Date = new Date(),
 ): CheckOutcome {
   return db.transaction((): CheckOutcome => {
@@ -154,7 +205,7 @@ export function checkCode(
     if (now.getTime() > row.expires_at) return { ok: false, reason: 'expired' };
 
     const expected = Buffer.from(row.code_hash, 'hex');
-    const given = hashCode(entry.code, Buffer.from(row.code_salt, 'hex'));
+    const given = hashCode(key, entry.code, Buffer.from(row.code_salt, 'hex'));
     if (timingSafeEqual(given, expected)) {
       db.prepare('DELETE FROM confirmation_codes WHERE purpose = ? AND GUID = ?').run(
         entry.purpose,
@@ -176,6 +227,10 @@ export function codeRefusalMessage(
   switch (outcome.reason) {
     case 'limit':
       return MESSAGE_CODE_LIMIT;
+    case 'client':
+      return MESSAGE_CODE_CLIENT_LIMIT;
+    case 'budget':
+      return MESSAGE_SMS_BUDGET;
     case 'missing':
       return MESSAGE_CODE_MISSING;
     case 'expired':

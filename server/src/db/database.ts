@@ -21,7 +21,7 @@ export interface OpenDatabaseOptions {
  */
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database.Database {
   const inMemory = file === ':memory:' || file === '';
-  if (!inMemory) createPrivately(file);
+  if (!inMemory) keepPrivate(file);
 
   const db = new Database(file);
   try {
@@ -36,14 +36,33 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
   }
 }
 
+/** The files SQLite keeps beside a database: the write-ahead log, its index and the journal. */
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+
 /**
- * Creates the file, and its folder, readable by the owner only: it holds
- * identity numbers and phone numbers. SQLite gives its journal and
- * write-ahead files the mode of the database file.
+ * Makes the file, its companions and its folder readable by the owner only,
+ * creating what is missing: they hold identity numbers and phone numbers.
+ * Done at every start, so that a database from before, or one copied in,
+ * does not stay readable to others. SQLite gives the write-ahead files it
+ * creates the mode of the database file.
  */
-function createPrivately(file: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+function keepPrivate(file: string): void {
+  const folder = path.dirname(file);
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const stat = fs.statSync(folder);
+  // A shared folder such as /tmp (sticky) or one of another user is not this server's to close.
+  const own = process.getuid === undefined || stat.uid === process.getuid();
+  if (own && (stat.mode & 0o1000) === 0 && (stat.mode & 0o077) !== 0) {
+    fs.chmodSync(folder, stat.mode & 0o700);
+  }
   fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, ...COMPANION_SUFFIXES.map((suffix) => file + suffix)]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 function migrate(

@@ -47,9 +47,9 @@ export function findOrder(db: Database.Database, orderNo: string): PaymentOrder 
  * Decides a waiting order, and on approval marks its invoice paid in the same
  * step, as the provider's notice to the company's server would: the invoice
  * reads paid whether or not the outcome page is ever loaded. Approval is
- * refused (false) when the invoice is no longer owed or another order for it
- * was already approved, so one invoice is never paid twice; a decided order
- * stays as it was.
+ * refused (false) when the invoice is no longer owed, another order for it
+ * was already approved (so one invoice is never paid twice), or the
+ * installation no longer holds the activation; a decided order stays as it was.
  */
 export function decideOrder(
   db: Database.Database,
@@ -62,14 +62,19 @@ export function decideOrder(
     if (!order || order.status !== 'BEKLIYOR') return false;
     const at = now.toISOString();
     if (approved) {
+      // The installation that opened the order must still hold the activation
+      // of the invoice's owner: one ended meanwhile pays nothing.
       const paid = db
         .prepare(
           `UPDATE invoices SET ODEME_DURUMU = 'O', paid_at = ?
             WHERE BELGE_NO = ? AND ODEME_DURUMU = 'B'
               AND NOT EXISTS (SELECT 1 FROM payment_orders o
-                               WHERE o.BELGE_NO = invoices.BELGE_NO AND o.status = 'ONAYLANDI')`,
+                               WHERE o.BELGE_NO = invoices.BELGE_NO AND o.status = 'ONAYLANDI')
+              AND EXISTS (SELECT 1 FROM subscriptions s
+                            JOIN activations a ON a.TC_KIMLIK = s.TC_KIMLIK
+                           WHERE s.SOZLESME_NO = invoices.SOZLESME_NO AND a.GUID = ?)`,
         )
-        .run(at, order.BELGE_NO);
+        .run(at, order.BELGE_NO, order.GUID);
       approved = paid.changes > 0;
     }
     db.prepare(

@@ -33,3 +33,32 @@ export function serviceHostOf(request: FastifyRequest): string {
   if (address.includes(':')) address = `[${address}]`;
   return `${address}:${socket.localPort ?? 8080}`;
 }
+
+/** The first four groups of an IPv6 address, which name the /64 network it is in. */
+function ipv6Network(address: string): string {
+  const plain = address.split('%')[0].toLowerCase();
+  const [head, tail] = plain.split('::');
+  const groupsOf = (part: string | undefined) =>
+    part === undefined || part === ''
+      ? []
+      : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
+  const left = groupsOf(head);
+  const right = groupsOf(tail);
+  const missing = plain.includes('::') ? Math.max(0, 8 - left.length - right.length) : 0;
+  const groups = [...left, ...Array<string>(missing).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (parseInt(group, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Who the limits count a request against: the peer address of the socket (a
+ * forwarded-for header is whatever the caller wrote), and for IPv6 its /64,
+ * which one subscriber line commonly holds whole.
+ */
+export function clientAddressOf(request: FastifyRequest): string {
+  let address = request.socket.remoteAddress ?? '';
+  if (address.toLowerCase().startsWith('::ffff:')) address = address.slice(7);
+  return address.includes(':') ? ipv6Network(address) : address;
+}

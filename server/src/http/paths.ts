@@ -22,6 +22,12 @@ export const SERVICE_ROUTES = [
 /** Prefix of the company's web pages (HTTP_WEB). */
 export const WEB_PAGES_PATH = '/QIRO/Web/';
 
+/** The page below `WEB_PAGES_PATH` that answers an invoice's document. */
+export const INVOICE_DOCUMENT_PAGE = 'Pdf.aspx';
+
+/** The fixed documents below `WEB_PAGES_PATH`: the membership agreement and the termination terms. */
+export const FILE_DOCUMENTS = ['file/UYELIK_SOZLESMESI.pdf', 'file/FESIH_SARTLARI.pdf'] as const;
+
 /** Everything under this prefix belongs to the server, never to the app's web build. */
 export const SERVER_PREFIX = '/QIRO/';
 

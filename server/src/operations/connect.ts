@@ -6,11 +6,21 @@ import {
   updateInstallation,
   type InstallationReport,
 } from '../db/installations';
+import { countRecent, recordEvent } from '../db/limits';
 import { failure, MESSAGE_MALFORMED, success } from '../envelope';
 import { ANNOUNCED_SERVICE_PATH, SERVICE_FILE, WEB_PAGES_PATH } from '../http/paths';
 import type { OperationGroup, OperationHandler } from './types';
 
 const guidPattern = /^[0-9A-F]{32}$/;
+
+/**
+ * New installations one client address may be given within an hour. Each
+ * installation has limits of its own (codes, mails), so without this cap a
+ * loop of handshakes would reset them at will.
+ */
+export const INSTALLATIONS_PER_CLIENT = 30;
+export const MESSAGE_INSTALLATION_LIMIT =
+  'Bu bağlantıdan kısa sürede çok fazla yeni kurulum yapıldı. Lütfen bir süre sonra tekrar deneyiniz.';
 
 /** A new installation identifier: 128 random bits as 32 upper-case hex digits. */
 export function newGuid(): string {
@@ -52,16 +62,22 @@ export const connect: OperationHandler<'Connect'> = (post, context) => {
     appVersion: context.version.slice(0, 32),
   };
 
-  const guid = context.db.transaction((): string => {
+  const { db, now } = context;
+  const guid = db.transaction((): string | undefined => {
     const sent = post.GUID.trim().toUpperCase();
-    if (guidPattern.test(sent) && findInstallation(context.db, sent)) {
-      updateInstallation(context.db, sent, report);
+    if (guidPattern.test(sent) && findInstallation(db, sent)) {
+      updateInstallation(db, sent, report, now);
       return sent;
     }
+    if (countRecent(db, 'INSTALLATION', context.client, now) >= INSTALLATIONS_PER_CLIENT) {
+      return undefined;
+    }
     const issued = newGuid();
-    insertInstallation(context.db, issued, report);
+    insertInstallation(db, issued, report, now);
+    recordEvent(db, 'INSTALLATION', context.client, now);
     return issued;
   })();
+  if (guid === undefined) return failure(MESSAGE_INSTALLATION_LIMIT);
 
   const host = context.serviceHost;
   const record: ConnectRecord = {

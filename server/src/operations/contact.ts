@@ -72,14 +72,20 @@ export const bizeUlasOnayKodu: OperationHandler<'BizeUlasOnayKodu'> = (post, con
   if (!tcKimlikPattern.test(post.TC_KIMLIK)) return failure(MESSAGE_TC_MALFORMED);
   if (!phonePattern.test(post.CEP_TELEFON)) return failure(MESSAGE_PHONE);
   const phone = post.CEP_TELEFON.slice(1);
-  const outcome = issueCode(context.db, {
-    purpose: PURPOSE,
-    guid: context.guid,
-    tcKimlik: post.TC_KIMLIK,
-    phone,
-    limitKey: phone,
-    smsText: (code) => `KORVELAN iletişim formu onay kodunuz: ${code}`,
-  });
+  const outcome = issueCode(
+    context.db,
+    {
+      purpose: PURPOSE,
+      guid: context.guid,
+      tcKimlik: post.TC_KIMLIK,
+      phone,
+      limitKey: phone,
+      client: context.client,
+      smsText: (code) => `KORVELAN iletişim formu onay kodunuz: ${code}`,
+    },
+    context.codes,
+    context.now,
+  );
   return outcome.issued ? success([]) : failure(codeRefusalMessage(outcome));
 };
 
@@ -109,11 +115,12 @@ export const bizeUlasin: OperationHandler<'BizeUlasin'> = (post, context) => {
   const problem = formProblem(post);
   if (problem !== undefined) return refused(problem);
 
-  const outcome = checkCode(context.db, {
-    purpose: PURPOSE,
-    guid: context.guid,
-    code: post.ONAY_KODU,
-  });
+  const outcome = checkCode(
+    context.db,
+    { purpose: PURPOSE, guid: context.guid, code: post.ONAY_KODU },
+    context.codes.key,
+    context.now,
+  );
   if (!outcome.ok) return refused(codeRefusalMessage(outcome));
   if (outcome.tcKimlik !== post.TC_KIMLIK || outcome.phone !== post.CEP_TELEFON.slice(1)) {
     return refused(MESSAGE_CODE_OTHER_FORM);

@@ -1,7 +1,9 @@
+import { findInvoiceForInstallation } from '../db/invoices';
 import { countMailsSince, recordMail } from '../db/mail';
 import { failure, success } from '../envelope';
+import { FILE_DOCUMENTS, INVOICE_DOCUMENT_PAGE } from '../http/paths';
 import { refusalToVisitor } from './access';
-import type { OperationGroup, OperationHandler } from './types';
+import type { OperationContext, OperationGroup, OperationHandler } from './types';
 
 export const MESSAGE_MAIL_SENT = 'Doküman bağlantısı e-posta adresinize gönderildi.';
 export const MESSAGE_MAIL_MALFORMED = 'E-Posta Adresiniz Hatalı!';
@@ -21,13 +23,17 @@ export const mailPattern =
   /^[A-Za-z0-9._%+-]{1,64}@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
 const controlCharacters = /[\u0000-\u001F\u007F]/;
 
+/** The entries an invoice document's address may carry, as the app writes it. */
+const INVOICE_LINK_ENTRIES = new Set(['SID', 'GUID', 'VERSION', 'APP', 'FNC', 'PRM', 'BELGE_NO']);
+
 /**
- * Whether `link` is under `documentsUrl`, the public address of the server's
- * pages and documents: the server mails only its own documents, never a link
- * someone asked it to spread, and it knows its address from its settings,
- * not from what a caller says it is.
+ * Whether `link` is a document this server hands out to the installation:
+ * the agreement or the termination terms, or the document of an invoice the
+ * installation may see, under `documentsUrl`, the public address of the
+ * server's pages (from its settings, never from what a caller says it is).
+ * Any other path would put the company's name on a page someone made up.
  */
-function isOwnDocument(link: string, documentsUrl: string): boolean {
+function isOwnDocument(link: string, context: OperationContext): boolean {
   if (link.length > MAX_LINK_LENGTH) return false;
   let url: URL;
   try {
@@ -35,11 +41,24 @@ function isOwnDocument(link: string, documentsUrl: string): boolean {
   } catch {
     return false;
   }
-  const own = new URL(documentsUrl);
-  if (url.username !== '' || url.password !== '') return false;
+  const own = new URL(context.settings.documentsUrl);
+  if (url.username !== '' || url.password !== '' || url.hash !== '') return false;
   if (url.origin !== own.origin) return false;
   // The app joins "/Pdf.aspx" onto a base that ends in "/", as the server accepts.
-  return url.pathname.replace(/\/{2,}/g, '/').startsWith(own.pathname);
+  const path = url.pathname.replace(/\/{2,}/g, '/');
+  if (!path.startsWith(own.pathname)) return false;
+  const document = path.slice(own.pathname.length);
+  if ((FILE_DOCUMENTS as readonly string[]).includes(document)) return url.search === '';
+  if (document.toLowerCase() !== INVOICE_DOCUMENT_PAGE.toLowerCase()) return false;
+  const entries = [...url.searchParams.keys()];
+  const query = url.searchParams;
+  return (
+    entries.every((key) => INVOICE_LINK_ENTRIES.has(key)) &&
+    new Set(entries).size === entries.length &&
+    query.get('FNC') === 'FATURA' &&
+    query.get('GUID') === context.guid &&
+    findInvoiceForInstallation(context.db, query.get('BELGE_NO') ?? '', context.guid) !== undefined
+  );
 }
 
 /**
@@ -54,7 +73,7 @@ export const sendMail: OperationHandler<'SendMail'> = (post, context) => {
   if (mail.length > MAX_MAIL_LENGTH || !mailPattern.test(mail)) {
     return failure(MESSAGE_MAIL_MALFORMED);
   }
-  if (!isOwnDocument(post.LINK, context.settings.documentsUrl)) {
+  if (!isOwnDocument(post.LINK, context)) {
     return failure(MESSAGE_LINK_REFUSED);
   }
   const title = post.TITLE.trim();

@@ -1,6 +1,13 @@
 import { ID_REFUSED, type IdRecord, type MemberRecord } from '@korvelan/contract';
-import { checkCode, codeRefusalMessage, issueCode } from '../db/codes';
+import {
+  checkCode,
+  CODE_LIMIT,
+  codeRefusalMessage,
+  issueCode,
+  MESSAGE_CODE_LIMIT,
+} from '../db/codes';
 import { findInstallation } from '../db/installations';
+import { countRecent, recordEvent } from '../db/limits';
 import { contractNumbersOf } from '../db/members';
 import {
   activatePendingMembership,
@@ -87,8 +94,20 @@ export const uyelik: OperationHandler<'Uyelik'> = (post, context) => {
     return refused(MESSAGE_EMAIL_MALFORMED);
   }
   const { db, now } = context;
+  // Counted before the pair is looked at, so that once the limit is reached
+  // even the right pair is refused and a search learns nothing more.
+  if (
+    countRecent(db, 'MISMATCH_GUID', guid, now) >= CODE_LIMIT ||
+    countRecent(db, 'MISMATCH_TC', post.TC_KIMLIK, now) >= CODE_LIMIT
+  ) {
+    return refused(MESSAGE_CODE_LIMIT);
+  }
   const phone = phoneOfSubscriber(db, post.TC_KIMLIK);
   if (phone === undefined || phoneDigits(post.CEP_TELEFON) !== phone) {
+    db.transaction(() => {
+      recordEvent(db, 'MISMATCH_GUID', guid, now);
+      recordEvent(db, 'MISMATCH_TC', post.TC_KIMLIK, now);
+    })();
     return refused(MESSAGE_REGISTRATION_MISMATCH);
   }
 
@@ -101,8 +120,10 @@ export const uyelik: OperationHandler<'Uyelik'> = (post, context) => {
         tcKimlik: post.TC_KIMLIK,
         phone,
         limitKey: post.TC_KIMLIK,
+        client: context.client,
         smsText: (code) => `Korvelan Mobil Abone üyelik aktivasyon kodunuz: ${code}`,
       },
+      context.codes,
       now,
     );
     if (!sent.issued) return refused(codeRefusalMessage(sent));
@@ -124,7 +145,12 @@ export const uyelikAktivasyon: OperationHandler<'UyelikAktivasyon'> = (post, con
   return db.transaction(() => {
     const pending = findPendingMembership(db, guid);
     if (!pending) return refused(MESSAGE_NO_PENDING);
-    const check = checkCode(db, { purpose: 'UYELIK', guid, code: post.AKTIVASYON_KODU }, now);
+    const check = checkCode(
+      db,
+      { purpose: 'UYELIK', guid, code: post.AKTIVASYON_KODU },
+      context.codes.key,
+      now,
+    );
     if (!check.ok) return refused(codeRefusalMessage(check));
     return accepted(activatePendingMembership(db, guid, pending, now));
   })();

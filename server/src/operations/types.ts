@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { CodeKeeping } from '../db/codes';
 import type { Fnc, Handler, Handlers } from '@korvelan/contract';
 import type { FormEntries } from '../http/form';
 import type { RuntimeSettings, Settings } from '../settings';
@@ -21,6 +22,10 @@ export interface OperationContext {
   query: FormEntries;
   /** host[:port] under which the client reached the server, checked. */
   serviceHost: string;
+  /** Who the call is counted against by the limits (see `clientAddressOf`). */
+  client: string;
+  /** The code store's key and the server's SMS budget. */
+  codes: CodeKeeping;
   /** "Android" or "IOS" when the call says which, else "". */
   platform: string;
   /** When the request arrived, by the app's clock. */

@@ -1,17 +1,12 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
-
 /**
- * Built documents kept for reuse. Drawing a PDF holds the event loop for
- * tens of milliseconds, so a document is drawn once and handed out again
+ * Built documents kept for reuse. Drawing a PDF takes tens of milliseconds
+ * of a worker's time, so a document is drawn once and handed out again
  * until what it shows changes: every entry remembers the `version` (a text
  * of everything the document shows) it was drawn from. Requests that arrive
- * while a document is being drawn wait for that same drawing, and drawings
- * run one at a time, each in a turn of its own, so that the server answers
- * other requests between them however many documents are asked for at once.
+ * while a document is being drawn wait for that same drawing.
  */
 export class DocumentCache {
   private readonly entries = new Map<string, { version: string; document: Promise<Buffer> }>();
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly capacity: number) {}
 
@@ -23,7 +18,7 @@ export class DocumentCache {
       this.entries.set(key, entry);
       return entry.document;
     }
-    const document = this.inTurn(draw);
+    const document = draw();
     const fresh = { version, document };
     this.entries.set(key, fresh);
     // A failed drawing is not kept: the next request tries again.
@@ -34,15 +29,5 @@ export class DocumentCache {
       this.entries.delete(this.entries.keys().next().value as string);
     }
     return document;
-  }
-
-  /** Runs `draw` after the drawings before it, once the event loop has been round. */
-  private inTurn(draw: () => Promise<Buffer>): Promise<Buffer> {
-    const turn = this.queue.then(async () => {
-      await nextTurn();
-      return draw();
-    });
-    this.queue = turn.catch(() => undefined);
-    return turn;
   }
 }

@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findInvoiceForInstallation } from '../db/invoices';
 import { listPictures } from '../db/content';
 import { parseQuery, type FormEntries } from '../http/form';
-import { WEB_PAGES_PATH } from '../http/paths';
+import { FILE_DOCUMENTS, INVOICE_DOCUMENT_PAGE, WEB_PAGES_PATH } from '../http/paths';
 import { logError } from '../log';
 import type { Settings } from '../settings';
 import { pageHandlers, type PageAnswer, type PageHandler } from './pages';
 import { faturaOde, faturaOdeSonuc, registerGateway } from './payment';
 import { DocumentCache } from './documentcache';
-import { invoicePdf, POPPINS_FOLDER, textPdf } from './pdf';
-import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
+import { DrawingPool } from './drawing';
+import { POPPINS_FOLDER } from './pdf';
 import { errorView, renderView, type PageView } from './views';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -35,32 +35,27 @@ const INVOICE_CACHE_SIZE = 500;
  * Pdf.aspx: the invoice document, for the installation that may see it,
  * drawn again only once the invoice reads otherwise (paid, for one).
  */
-function invoiceDocument(): PageHandler {
+function invoiceDocument(pool: DrawingPool): PageHandler {
   const cache = new DocumentCache(INVOICE_CACHE_SIZE);
   return async ({ db, query }) => {
     if (query.FNC !== 'FATURA') return errorView('notFound');
     const invoice = findInvoiceForInstallation(db, query.BELGE_NO ?? '', query.GUID ?? '');
     if (!invoice) return errorView('notFound');
     const document = await cache.get(invoice.BELGE_NO, JSON.stringify(invoice), () =>
-      invoicePdf(invoice),
+      pool.draw({ kind: 'invoice', invoice }),
     );
     return { document, contentType: PDF_TYPE };
   };
 }
 
 /** The documents under file/, drawn once, on first request. */
-const documents: Readonly<Record<string, () => Promise<Buffer>>> = {
-  'UYELIK_SOZLESMESI.pdf': once(() =>
-    textPdf(
-      'Üyelik Sözleşmesi Bilgi Formu ve Açık Rıza Metni',
-      'KORVELAN MOBİL ABONE',
-      MEMBERSHIP_AGREEMENT,
-    ),
-  ),
-  'FESIH_SARTLARI.pdf': once(() =>
-    textPdf('Abonelik Fesih Şartları', 'ABONELİK FESİH', TERMINATION_TERMS),
-  ),
-};
+function fileDocuments(
+  pool: DrawingPool,
+): Readonly<Record<(typeof FILE_DOCUMENTS)[number], () => Promise<Buffer>>> {
+  return Object.fromEntries(
+    FILE_DOCUMENTS.map((name) => [name, once(() => pool.draw({ kind: 'file', name }))]),
+  ) as Record<(typeof FILE_DOCUMENTS)[number], () => Promise<Buffer>>;
+}
 
 function once(make: () => Promise<Buffer>): () => Promise<Buffer> {
   let made: Promise<Buffer> | undefined;
@@ -82,11 +77,14 @@ export function registerWeb(
   options: { db: Database.Database; settings: Readonly<Settings> },
 ): void {
   const { db, settings } = options;
+  const pool = new DrawingPool();
+  app.addHook('onClose', () => pool.close());
+  const documents = fileDocuments(pool);
   // The company's server answers page names in any case, as IIS does.
   const handlers = new Map<string, PageHandler>(
     Object.entries({
       ...pageHandlers,
-      'Pdf.aspx': invoiceDocument(),
+      [INVOICE_DOCUMENT_PAGE]: invoiceDocument(pool),
       'FaturaOde.aspx': faturaOde(settings),
       'FaturaOde_03.aspx': faturaOdeSonuc,
     }).map(([file, handler]) => [file.toLowerCase(), handler]),
@@ -118,7 +116,8 @@ export function registerWeb(
     }
     const handler = file === undefined ? undefined : handlers.get(file.toLowerCase());
     if (!handler || file === undefined) {
-      sendView(reply, errorView('notFound', file), query, '');
+      // Never the address itself: under the company's layout a made-up one would read as its text.
+      sendView(reply, errorView('notFound'), query, '');
       return;
     }
     let answer: PageAnswer;
@@ -164,7 +163,10 @@ export function registerWeb(
 
   app.get(`${WEB_PAGES_PATH}file/:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const make = Object.hasOwn(documents, name) ? documents[name] : undefined;
+    const document = `file/${name}`;
+    const make = Object.hasOwn(documents, document)
+      ? documents[document as keyof typeof documents]
+      : undefined;
     if (!make) {
       sendView(reply, errorView('notFound'), {}, '');
       return;

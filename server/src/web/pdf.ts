@@ -2,7 +2,9 @@ import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { DEMO_COMPANY, UNPAID } from '@korvelan/contract';
 import type { InvoiceDocument } from '../db/invoices';
+import type { FILE_DOCUMENTS } from '../http/paths';
 import { amountText, volumeText } from './amounts';
+import { MEMBERSHIP_AGREEMENT, TERMINATION_TERMS } from './texts';
 
 // Poppins is the app's typeface and covers the Turkish letters, which the
 // PDF standard fonts do not.
@@ -190,4 +192,18 @@ export function textPdf(
     doc.moveDown(0.5);
   }
   return finish(doc);
+}
+
+/** The fixed documents under file/, by their path below the web pages. */
+export function filePdf(name: (typeof FILE_DOCUMENTS)[number]): Promise<Buffer> {
+  switch (name) {
+    case 'file/UYELIK_SOZLESMESI.pdf':
+      return textPdf(
+        'Üyelik Sözleşmesi Bilgi Formu ve Açık Rıza Metni',
+        'KORVELAN MOBİL ABONE',
+        MEMBERSHIP_AGREEMENT,
+      );
+    case 'file/FESIH_SARTLARI.pdf':
+      return textPdf('Abonelik Fesih Şartları', 'ABONELİK FESİH', TERMINATION_TERMS);
+  }
 }

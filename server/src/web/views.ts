@@ -71,17 +71,14 @@ export function renderTemplate(template: string, data: Record<string, unknown>):
  * The server's error pages, which the app recognises by "HTTP 404" and
  * "HTTP 505": whatever else went wrong shows the latter, so the app leaves it.
  */
-export function errorView(
-  kind: 'notFound' | 'failed' | 'refused' | 'tooLarge',
-  file = '',
-): PageView {
+export function errorView(kind: 'notFound' | 'failed' | 'refused' | 'tooLarge'): PageView {
   if (kind === 'notFound') {
     return {
       template: 'error',
       title: 'Sayfa Bulunamadı',
       multiPage: false,
       status: 404,
-      data: { code: 'HTTP 404', text: 'Aradığınız sayfa bulunamadı.', file },
+      data: { code: 'HTTP 404', text: 'Aradığınız sayfa bulunamadı.' },
     };
   }
   const [status, text] = {

@@ -12,6 +12,8 @@ import {
 import {
   CustomLineChart,
   bottomTitleWidgets as lineLabel,
+  labelShown,
+  labelStride,
   loadData as loadLine,
 } from './customlinechart';
 
@@ -49,6 +51,23 @@ describe('the line chart', () => {
       [2, 80.25],
     ]);
     expect(lineLabel(labels, 0.9)).toBe('Mrt\n23');
+  });
+
+  // Twelve months across the line chart of a phone 390, 360 and 320 wide, and a narrow extreme.
+  it.each([
+    { width: 390, step: 30, stride: 1, drawn: 12 },
+    { width: 360, step: 300 / 11, stride: 2, drawn: 6 },
+    { width: 320, step: 260 / 11, stride: 2, drawn: 6 },
+    { width: 200, step: 140 / 11, stride: 3, drawn: 4 },
+  ])('at $width wide labels every $stride. month, $drawn of twelve', ({ step, stride, drawn }) => {
+    expect(labelStride(step)).toBe(stride);
+    const shown = Array.from({ length: 12 }, (_, index) => labelShown(index, stride));
+    expect(shown.filter(Boolean)).toHaveLength(drawn);
+    // The first position, the latest month of an invoice list, always carries its label.
+    expect(shown[0]).toBe(true);
+    // Two drawn labels are never closer than the room one needs.
+    const positions = shown.flatMap((isShown, index) => (isShown ? [index * step] : []));
+    positions.slice(1).forEach((at, index) => expect(at - positions[index]).toBeGreaterThan(27));
   });
 });
 

@@ -9,7 +9,6 @@ import BottomSheet, {
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   Fragment,
   useCallback,
@@ -22,20 +21,13 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useLayerFocus } from '../layerfocus';
 import { PageClose, useEscapeAction } from '../navigation';
 import { palette } from '../theme';
+import { moreBeyond, ScrollEdgeFade, ScrollIndicator, useScrollExtent } from './scrollhints';
 
 /** The highest a sheet of the app may be dragged, as a share of the screen height. */
 export const SHEET_MAX_HEIGHT = 0.86;
@@ -139,26 +131,25 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
 const onWeb = Platform.OS === 'web';
 const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
 
+/**
+ * A browser scrolls any box that clips its content into view, boxes that clip without scrolling
+ * included: an entry brought to the middle of the screen (as a page's search does) would push the
+ * whole sheet up under its handle. Only the rows scroll; every other box is put back.
+ */
+function keepClippedBoxesStill(root: unknown): () => void {
+  if (!onWeb || !(root instanceof HTMLElement)) return () => {};
+  const putBack = (event: Event) => {
+    const box = event.target;
+    if (!(box instanceof HTMLElement) || getComputedStyle(box).overflowY !== 'hidden') return;
+    box.scrollTop = 0;
+    box.scrollLeft = 0;
+  };
+  root.addEventListener('scroll', putBack, true);
+  return () => root.removeEventListener('scroll', putBack, true);
+}
+
 /** The least height of rows a sheet shows at its start: a row and a half. */
 const MIN_ROWS_SHOWN = 84;
-
-/** How tall the fades at the ends of a sheet's scrolling rows are. */
-const FADE_HEIGHT = 20;
-
-type Fade = 'top' | 'bottom';
-
-/** A soft edge over rows that go on beyond it, so the sheet shows that it scrolls. */
-function EdgeFade({ edge, offset }: { edge: Fade; offset: number }) {
-  const clear = 'rgba(255, 255, 255, 0)';
-  return (
-    <LinearGradient
-      testID={`sheet-fade-${edge}`}
-      pointerEvents="none"
-      colors={edge === 'top' ? [palette.white, clear] : [clear, palette.white]}
-      style={[styles.fade, edge === 'top' ? { top: offset } : { bottom: offset }]}
-    />
-  );
-}
 
 /**
  * A modal bottom sheet, drawn as the whole of its layer: dragging it down or tapping the backdrop
@@ -212,8 +203,8 @@ export function CustomBottomSheet({
     : undefined;
 
   // Below its highest position the sheet's lower part is off the screen, rows and all; that part
-  // is measured once the sheet has settled, so the last row can be scrolled up into view and
-  // the lower fade sits at the visible edge.
+  // is measured once the sheet has settled, so that the rows end at the visible edge (above the
+  // bottom element), where their lower fade and the last row's place then are.
   const window = useWindowDimensions();
   const rowsArea = useRef<View>(null);
   const [hiddenBelow, setHiddenBelow] = useState(0);
@@ -252,82 +243,74 @@ export function CustomBottomSheet({
     },
     [measureRows, heights],
   );
-  // Where the rows are scrolled to, for the fades: the offset, the rows area's height and the
-  // rows' own height.
-  const [extent, setExtent] = useState({ offset: 0, viewport: 0, rows: 0 });
-  const onRowsScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = nativeEvent.contentOffset.y;
-    setExtent((shown) => ({ ...shown, offset }));
-  }, []);
-  const fadeTop = extent.offset > 1;
-  const fadeBottom = extent.offset + extent.viewport < extent.rows + footerHeight + hiddenBelow - 1;
+  const root = useRef<View>(null);
+  useEffect(() => keepClippedBoxesStill(root.current), []);
+  const rowsScroll = useScrollExtent();
+  const { extent } = rowsScroll;
 
   return (
-    <GestureHandlerRootView
+    <View
+      ref={root}
       style={styles.root}
       role="dialog"
       aria-modal
       {...(titleElement ? { 'aria-labelledby': titleId } : { 'aria-label': SHEET_NAME })}
     >
-      <BottomSheet
-        ref={sheet}
-        index={0}
-        // The sheet is the dialog around it; the library's own role (a slider without a value,
-        // holding the rows) would hide the rows from a screen reader.
-        accessible={null}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        onChange={onSettled}
-        backgroundComponent={Background}
-        snapPoints={snapPoints}
-        enableDynamicSizing={!sized}
-        enablePanDownToClose
-        enableContentPanningGesture={!onWeb}
-        onClose={onClose}
-        handleComponent={handle}
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        footerComponent={sized && bottomElement ? footer : undefined}
-      >
-        {sized ? (
-          <View style={styles.column}>
-            <SheetTitle id={titleId} focus={focus} element={titleElement} />
-            <View
-              ref={rowsArea}
-              style={styles.column}
-              onLayout={(event) => {
-                const viewport = event.nativeEvent.layout.height;
-                setExtent((shown) => ({ ...shown, viewport }));
-              }}
-            >
-              <RowsScrollView
-                style={styles.column}
-                contentContainerStyle={{ paddingBottom: footerHeight + hiddenBelow }}
-                onScroll={onRowsScroll}
-              >
-                {/* The library's web scroll view reports no content size of its own. */}
+      <GestureHandlerRootView style={styles.root}>
+        <BottomSheet
+          ref={sheet}
+          index={0}
+          // The sheet is the dialog around it; the library's own role (a slider without a
+          // value, holding the rows) would hide the rows from a screen reader.
+          accessible={null}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+          onChange={onSettled}
+          backgroundComponent={Background}
+          snapPoints={snapPoints}
+          enableDynamicSizing={!sized}
+          enablePanDownToClose
+          enableContentPanningGesture={!onWeb}
+          onClose={onClose}
+          handleComponent={handle}
+          backdropComponent={Backdrop}
+          backgroundStyle={styles.background}
+          footerComponent={sized && bottomElement ? footer : undefined}
+        >
+          {sized ? (
+            <View style={styles.column}>
+              <SheetTitle id={titleId} focus={focus} element={titleElement} />
+              <View ref={rowsArea} style={styles.column}>
+                {/* The rows end where the bottom element begins, so none lies under it. */}
                 <View
-                  onLayout={(event) => {
-                    const rows = event.nativeEvent.layout.height;
-                    setExtent((shown) => ({ ...shown, rows }));
-                  }}
+                  style={[styles.column, { marginBottom: footerHeight + hiddenBelow }]}
+                  onLayout={rowsScroll.onViewportLayout}
                 >
-                  {rows}
+                  <RowsScrollView
+                    style={styles.column}
+                    showsVerticalScrollIndicator={false}
+                    scrollEventThrottle={16}
+                    onScroll={rowsScroll.onScroll}
+                  >
+                    {/* The library's web scroll view reports no content size of its own. */}
+                    <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
+                  </RowsScrollView>
+                  {moreBeyond(extent, 'top') && <ScrollEdgeFade edge="top" />}
+                  {moreBeyond(extent, 'bottom') && <ScrollEdgeFade edge="bottom" />}
+                  {rowsScroll.scrolling && <ScrollIndicator extent={extent} />}
                 </View>
-              </RowsScrollView>
-              {fadeTop && <EdgeFade edge="top" offset={0} />}
-              {fadeBottom && <EdgeFade edge="bottom" offset={footerHeight + hiddenBelow} />}
+              </View>
             </View>
-          </View>
-        ) : (
-          <BottomSheetView>
-            <SheetTitle id={titleId} focus={focus} element={titleElement} />
-            {rows}
-            {bottomElement}
-          </BottomSheetView>
-        )}
-      </BottomSheet>
-    </GestureHandlerRootView>
+          ) : (
+            <BottomSheetView>
+              <SheetTitle id={titleId} focus={focus} element={titleElement} />
+              {rows}
+              {bottomElement}
+            </BottomSheetView>
+          )}
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -359,5 +342,4 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 20 },
   handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
   column: { flex: 1 },
-  fade: { position: 'absolute', left: 0, right: 0, height: FADE_HEIGHT },
 });

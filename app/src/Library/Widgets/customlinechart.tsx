@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { chartDescription, type MonthPoint } from '../invoices';
 import { fonts, palette } from '../theme';
@@ -9,6 +9,17 @@ const BOX_HEIGHT = 200;
 /** Room under the axis for the two-line labels. */
 const LABEL_HEIGHT = 40;
 const LABEL_GAP = 8;
+const LABEL_SIZE = 11;
+/** Two lines of the labels, with room for the accents above and the descenders below. */
+const LABEL_LINE_HEIGHT = 15;
+/**
+ * The room one label needs along the axis: the widest month (Ksm, some 26 units in bold at size
+ * 11) and a little air before the next. Closer positions label only every second month (or
+ * third ...), so that every label drawn reads whole.
+ */
+const LABEL_ROOM = 28;
+/** A label's own box, wider than the positions are apart once some are left out. */
+const LABEL_BOX = 2 * LABEL_ROOM;
 const ANIMATION_MS = 150;
 const LINE_START = '#45B6EA';
 const LINE_END = palette.mainBlue;
@@ -26,6 +37,19 @@ type LineItem = NonNullable<LineChartViewProps['data']>[number];
 /** The label under position `value`: the month over its year. */
 export function bottomTitleWidgets(labels: readonly string[], value: number): string {
   return (labels[Math.trunc(value)] ?? '').replace(/ /g, '\n');
+}
+
+/** How many positions lie from one drawn label to the next, for positions `step` apart. */
+export function labelStride(step: number): number {
+  return step >= LABEL_ROOM || step <= 0 ? 1 : Math.ceil(LABEL_ROOM / step);
+}
+
+/**
+ * Whether the label at `index` is drawn: every `stride`th from the first position, where the
+ * invoices' latest month stands.
+ */
+export function labelShown(index: number, stride: number): boolean {
+  return index % stride === 0;
 }
 
 /** The labels and spots of `points`; a spot is the month's index and its total. */
@@ -53,11 +77,25 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
   const lowest = values.length === 0 ? 0 : Math.min(...values);
   const range = values.length === 0 ? 0 : Math.max(...values) - lowest;
   const step = spots.length > 1 ? plotWidth / (spots.length - 1) : plotWidth;
+  const stride = labelStride(step);
   // The chart view's axis starts at 0; the values are drawn above the lowest one instead.
-  const data: LineItem[] = spots.map(([position, value]) => ({
-    value: value - lowest,
-    label: bottomTitleWidgets(labels, position),
-  }));
+  const data: LineItem[] = spots.map(([position, value]) => {
+    const label = labelShown(position, stride) ? bottomTitleWidgets(labels, position) : '';
+    return {
+      value: value - lowest,
+      label,
+      // The chart view gives a label only the room between two positions and cuts it there;
+      // this box is centred on its position and wide enough for any month.
+      labelComponent: () =>
+        label === '' ? null : (
+          <View style={[styles.labelBox, { marginLeft: (step - LABEL_BOX) / 2 }]}>
+            <Text testID="chart-month-label" style={styles.label} numberOfLines={2}>
+              {label}
+            </Text>
+          </View>
+        ),
+    };
+  });
 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -106,7 +144,6 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
           xAxisLabelsHeight={LABEL_HEIGHT - LABEL_GAP}
           labelsExtraHeight={LABEL_GAP}
           xAxisTextNumberOfLines={2}
-          xAxisLabelTextStyle={styles.label}
           disableScroll
           isAnimated
           animationDuration={ANIMATION_MS}
@@ -121,10 +158,12 @@ export function CustomLineChart({ points, title, unit }: CustomLineChartProps) {
 const styles = StyleSheet.create({
   // The side margins are the chart's own spacing, so the edge labels have room in its view.
   box: { height: BOX_HEIGHT, paddingVertical: MARGIN },
+  labelBox: { width: LABEL_BOX },
   label: {
     color: palette.labelGrey,
     fontFamily: fonts.bold,
-    fontSize: 11,
+    fontSize: LABEL_SIZE,
+    lineHeight: LABEL_LINE_HEIGHT,
     textAlign: 'center',
   },
 });

@@ -13,7 +13,7 @@ interface Notice {
   serial: number;
 }
 
-type Listener = (notice: Notice) => void;
+type Listener = (notice: Notice | null) => void;
 
 // One host draws the notices for the whole app; pages and the request client reach it from
 // anywhere, without a handle on the screen.
@@ -23,6 +23,11 @@ let serial = 0;
 /** Shows `text` on `color` at the bottom of the screen, in place of any notice still showing. */
 export function showSnackBar(text: string, color: string): void {
   host?.({ text, color, serial: ++serial });
+}
+
+/** Takes away the notice showing, if any. */
+export function hideSnackBar(): void {
+  host?.(null);
 }
 
 /** Draws the current notice; rendered once, above the page stack, at the root of the app. */

@@ -132,6 +132,9 @@ export function CustomTextFormField({
   }));
   useEffect(() => form?.register(field), [form, field]);
 
+  // A long hint wraps rather than being cut (it may be the form the user must type); the
+  // field grows to hold it, and keeps that height once typing has taken the hint away.
+  const [hintHeight, setHintHeight] = useState(0);
   const multiline = maxLine > 1;
   const labelSize = fontSize === undefined ? undefined : Math.min(fontSize, LABEL_MAX_SIZE);
   const labelLineHeight = lineHeightOf(labelSize ?? SYSTEM_SIZE);
@@ -188,7 +191,7 @@ export function CustomTextFormField({
               // As a style rather than the prop, which the browser build ignores.
               { textAlign },
               fontSize !== undefined && { fontSize },
-              multiline && { lineHeight, height: maxLine * lineHeight },
+              multiline ? { lineHeight, height: maxLine * lineHeight } : { minHeight: hintHeight },
             ]}
           />
           {text === '' && hintText !== undefined && (
@@ -199,7 +202,13 @@ export function CustomTextFormField({
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
             >
-              <Text style={[styles.hint, { textAlign }]} numberOfLines={maxLine}>
+              <Text
+                style={[styles.hint, { textAlign }]}
+                numberOfLines={multiline ? maxLine : undefined}
+                onLayout={
+                  multiline ? undefined : (event) => setHintHeight(event.nativeEvent.layout.height)
+                }
+              >
                 {hintText}
               </Text>
             </View>

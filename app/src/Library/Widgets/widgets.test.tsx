@@ -56,6 +56,22 @@ describe('CustomTextFormField', () => {
     expect(shown).toHaveLength(texts.length);
   });
 
+  it('grows to a hint that wraps, and keeps that height once the text replaces the hint', () => {
+    const controller = new TextController();
+    const hintText = 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)';
+    render(field({ textController: controller, label: 'Doğum Tarihi', hintText }));
+    // Screen readers hear the label; the hint is drawn for the eye only.
+    const hint = screen.getByText(hintText, { includeHiddenElements: true });
+    expect(hint.props.numberOfLines).toBeUndefined();
+    // The hint wraps onto two lines of 18 at a narrow width.
+    fireEvent(hint, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 36 } } });
+    const input = screen.getByLabelText('Doğum Tarihi');
+    expect(styleOf(input).minHeight).toBe(36);
+    fireEvent.changeText(input, '14.03.1982');
+    expect(screen.queryByText(hintText, { includeHiddenElements: true })).toBeNull();
+    expect(styleOf(screen.getByLabelText('Doğum Tarihi')).minHeight).toBe(36);
+  });
+
   it.each([
     [24, 24, 18],
     [16, 16, 16],

@@ -4,6 +4,7 @@ import { migration003Payments } from './003_payments';
 import { migration004CodeRequests } from './004_code_requests';
 import { migration005Meters } from './005_meters';
 import { migration009OrderNumbers } from './009_order_numbers';
+import { migration010RequestLimits } from './010_request_limits';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   migration004CodeRequests,
   migration005Meters,
   migration009OrderNumbers,
+  migration010RequestLimits,
 ];
