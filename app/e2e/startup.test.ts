@@ -103,7 +103,7 @@ test("index.html paints the start-up page's background before any script runs", 
     const page = await context.newPage();
     await page.goto(`http://${journey.server.host}/`);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
-    assert.match(background, /img_background\.\w+\.png/);
+    assert.match(background, /img_background\.\w+\.svg/);
     await page.screenshot({ path: join(artifacts, 'startup-before-scripts.png') });
   } finally {
     await context.close();

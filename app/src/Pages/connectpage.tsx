@@ -13,7 +13,12 @@ import { Tools } from '../Library/tools';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
 import { MainPage } from './mainpage';
 
-const background = require('../../assets/images/img_background.png');
+// A browser fetches the picture on every first start: there it is drawn from the drawing the
+// phones' picture is made of, a few kilobytes instead of two hundred.
+const background =
+  process.env.EXPO_OS === 'web'
+    ? require('../../assets/sources/images/img_background.svg')
+    : require('../../assets/images/img_background.png');
 const logoCenter = require('../../assets/images/logo_center.png');
 const logoBottom = require('../../assets/images/logo_bottom.png');
 
@@ -209,7 +214,9 @@ export function ConnectPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
+  // Also the picture's size: without one, the browser draws it at its own pixel size, of
+  // which the screen shows a corner.
+  fill: { flex: 1, width: '100%', height: '100%' },
   center: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   // The pictures' own proportions, so they take the width and keep their shape.
   logoCenter: { width: '100%', height: undefined, aspectRatio: 1000 / 400 },

@@ -4,8 +4,30 @@ import { View } from 'react-native';
 
 import type { MapPictures, MapViewProps } from './types';
 
-// Leaflet enters only with the first map that is shown, never with the first screen.
-const LeafletMap = lazy(() => import('./leafletmap'));
+let stylesheet: Promise<void> | undefined;
+
+/**
+ * Leaflet's stylesheet, added to the document with the first map; the web build puts it among
+ * the site's files. A stylesheet that cannot be loaded leaves the map unstyled, not missing.
+ */
+function leafletStylesheet(): Promise<void> {
+  stylesheet ??= new Promise((loaded) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = '/leaflet.css';
+    link.onload = () => loaded();
+    link.onerror = () => loaded();
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
+
+// Leaflet and its stylesheet enter only with the first map that is shown, never with the first
+// screen; the two are fetched side by side.
+const LeafletMap = lazy(async () => {
+  const [leaflet] = await Promise.all([import('./leafletmap'), leafletStylesheet()]);
+  return leaflet;
+});
 
 /** The map in the browser: Leaflet over the tile server of the settings. */
 export function MapView(props: MapViewProps) {
