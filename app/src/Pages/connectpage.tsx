@@ -1,10 +1,11 @@
 import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
 import { deviceIdentifier } from '../Library/device';
+import { applyPlatform } from '../Library/earlystart';
 import { DialogAlertType } from '../Library/enums';
 import { loadAppFonts } from '../Library/fonts';
 import type { GlobalProvider } from '../Library/globalprovider';
-import { Http, type JsonObject } from '../Library/http';
+import { Http, isObject, type JsonObject } from '../Library/http';
 import { usePageContext } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { getToken, initInfo, requestPermission } from '../Library/push';
@@ -33,10 +34,6 @@ function text(record: JsonObject, key: string): string {
   return value;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The start of every run: prepares push messaging, makes itself known to the company server
  * with `Connect` and moves on to the main page, unless the server closes the system, asks for
@@ -46,8 +43,7 @@ export class _ConnectPageState extends PageState {
   constructor(private readonly provider: GlobalProvider) {
     super();
     Tools.HideSystemBars();
-    provider.platformName = Platform.OS === 'android' ? 'Android' : 'IOS';
-    provider.servicePath += provider.platformName;
+    applyPlatform(provider, Platform.OS);
   }
 
   async afterFirstFrame(): Promise<void> {
