@@ -177,12 +177,12 @@ async function finishIndexHtml() {
 const compressible = /\.(html|js|mjs|css|json|svg|webmanifest|ttf|map)$/;
 
 /**
- * Writes a brotli and a gzip copy beside every compressible file of the build, at the strongest
+ * Writes a brotli and a gzip copy beside every compressible file of the build in `root`, at the strongest
  * settings, once here instead of on every answer; the server picks the copy the browser accepts.
  */
-async function compressBuild() {
+export async function compressBuild(root = webRoot) {
   await Promise.all(
-    filesUnder(webRoot)
+    filesUnder(root)
       .filter((file) => compressible.test(file))
       .map(async (file) => {
         const content = readFileSync(file);

@@ -89,29 +89,15 @@ describe('the announcements tab', () => {
 });
 
 describe('the service points tab', () => {
-  test('shows markers, a marker sheet with "Yol Tarifi Al", and a search in the list', async () => {
+  test('shows markers, a search in the list, and a marker sheet with "Yol Tarifi Al"', async () => {
     const page = await openMainPage(true);
     await page.getByRole('tab', { name: 'Hizmet Noktaları' }).click();
-    await page.getByTestId('Marker0').waitFor();
+    // The points are drawn on the map's canvas; the map says how many markers it shows.
+    await page.waitForFunction(
+      () => Number(document.querySelector<HTMLElement>('[data-markers]')?.dataset.markers) > 250,
+    );
     await page.getByTestId('MarkerLocation').waitFor();
     await shot(page, 'points-map');
-
-    // The points crowd the view at this zoom; the head office's marker is tapped where it is.
-    await page.getByTestId('Marker0').dispatchEvent('click');
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
-    await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();
-    await shot(page, 'points-sheet');
-    // The route leaves the app for the directions service, which is answered here.
-    await page
-      .context()
-      .route('https://maps.google.com/**', (route) => route.fulfill({ body: 'Yol tarifi' }));
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
-    const route = await popup;
-    assert.match(route.url(), /maps\?saddr=39\.7801,30\.5102&daddr=/);
-    await route.close();
-    await page.mouse.click(195, 100);
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Liste' }).click();
     await page.getByText('ANLAŞMALI BANKA ŞUBELERİ').first().waitFor();
@@ -128,6 +114,25 @@ describe('the service points tab', () => {
     await page.getByTestId('point-list').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
     await shot(page, 'points-row-on-map');
+
+    // The map now looks at the head office, whose pin stands on the middle of the map; a tap
+    // on the pin, just above its tip, opens its sheet.
+    const map = (await page.locator('[data-markers]').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 6);
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
+    await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();
+    await shot(page, 'points-sheet');
+    // The route leaves the app for the directions service, which is answered here.
+    await page
+      .context()
+      .route('https://maps.google.com/**', (route) => route.fulfill({ body: 'Yol tarifi' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
+    const route = await popup;
+    assert.match(route.url(), /maps\?saddr=39\.7801,30\.5102&daddr=/);
+    await route.close();
+    await page.mouse.click(195, 100);
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { MapView as PlatformMapView, mapPictures } from '../Platform/map';
+import { MapView as PlatformMapView, mapPictures, preloadMap } from '../Platform/map';
 import type { MapViewProps } from '../Platform/map/types';
 import { mapTileAttribution, mapTileUrl } from './settings';
 
@@ -10,7 +10,7 @@ export type {
   MapRegion,
   MarkerPicture,
 } from '../Platform/map/types';
-export { mapPictures };
+export { mapPictures, preloadMap };
 
 const tiles = { url: mapTileUrl, attribution: mapTileAttribution };
 

@@ -8,6 +8,9 @@ import type { MapPictures, MapViewProps } from './types';
 // react-native-maps and its native views enter only with the first map that is shown.
 const NativeMap = lazy(() => import('./nativemap'));
 
+/** A phone's map code is in the app already; nothing to fetch ahead. */
+export const preloadMap = (): void => {};
+
 /** The platform's map: Google Maps on Android, the system map on iOS. */
 export function MapView(props: MapViewProps) {
   return (

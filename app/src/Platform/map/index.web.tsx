@@ -22,12 +22,26 @@ function leafletStylesheet(): Promise<void> {
   return stylesheet;
 }
 
-// Leaflet and its stylesheet enter only with the first map that is shown, never with the first
-// screen; the two are fetched side by side.
-const LeafletMap = lazy(async () => {
-  const [leaflet] = await Promise.all([import('./leafletmap'), leafletStylesheet()]);
-  return leaflet;
-});
+let leafletCode: Promise<typeof import('./leafletmap')> | undefined;
+
+/**
+ * Fetches Leaflet and its stylesheet side by side, once; they enter only with the first map
+ * that is shown, never with the first screen. A failed fetch is tried again next time.
+ */
+function loadLeaflet(): Promise<typeof import('./leafletmap')> {
+  leafletCode ??= Promise.all([import('./leafletmap'), leafletStylesheet()]).then(
+    ([leaflet]) => leaflet,
+    (error: unknown) => {
+      leafletCode = undefined;
+      throw error;
+    },
+  );
+  return leafletCode;
+}
+
+const LeafletMap = lazy(loadLeaflet);
+
+export const preloadMap = (): void => void loadLeaflet().catch(() => {});
 
 /** The map in the browser: Leaflet over the tile server of the settings. */
 export function MapView(props: MapViewProps) {
