@@ -10,7 +10,7 @@ import {
   groupPoints,
   pinOf,
   pointPosition,
-  searchKeys,
+  searchKeysInSlices,
   searchPoints,
   servicePointRecords,
   type LatLng,
@@ -57,7 +57,7 @@ export class _MainPage3State extends MapPageState {
   zoomReady = true;
   readonly search = new TextController();
   /** Each point's name and address folded for the search, worked out once per load. */
-  private keys: string[] = [];
+  private keys: Promise<string[]> = Promise.resolve([]);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   dispose(): void {
@@ -79,7 +79,6 @@ export class _MainPage3State extends MapPageState {
     if (this.disposed) return;
     if (data !== null) {
       this.servicePoints = servicePointRecords(data);
-      this.keys = searchKeys(this.servicePoints);
       this._setShown([...this.servicePoints]);
       this.setMarkers(
         this.servicePoints.flatMap((record, index) => {
@@ -87,6 +86,8 @@ export class _MainPage3State extends MapPageState {
           return position === null ? [] : [this._markerAdd(position, `Marker${index}`, record)];
         }),
       );
+      // The markers are drawn first; the search's folding follows in slices behind them.
+      this.keys = searchKeysInSlices(this.servicePoints);
     }
     this.redraw();
   }
@@ -178,9 +179,12 @@ export class _MainPage3State extends MapPageState {
    */
   onSearchChanged(text: string): void {
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      if (this.disposed) return;
-      this._setShown(searchPoints(this.servicePoints, this.keys, text));
+    this.searchTimer = setTimeout(async () => {
+      const points = this.servicePoints;
+      const keys = await this.keys;
+      // A clear or a newer keystroke meanwhile has the last word.
+      if (this.disposed || this.search.text !== text || points !== this.servicePoints) return;
+      this._setShown(searchPoints(points, keys, text));
       this.redraw();
     }, SEARCH_DELAY_MS);
   }
