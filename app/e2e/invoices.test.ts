@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CONTRACT, DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../server/src/db/demo';
+import { INVOICES_UNREACHABLE } from '../src/Library/invoices';
 import { artifacts, startJourney, type Journey } from './browser';
 
 let journey: Journey;
@@ -170,6 +171,28 @@ describe('the invoices page', () => {
     );
     assert.ok((await totalOwed(page)) < owedBefore);
     await shot(page, 'page-after-payment');
+  });
+});
+
+describe('an answer the invoices page cannot read', () => {
+  test('one owed amount written the Turkish way: the invoices could not be reached, and no total', async () => {
+    const page = await openConsumptionTab();
+    // The contract's own answer, with the first owed invoice's amount written as "2983,65".
+    await page.route(/FNC=FaturalarimM3/, async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { DATA: Record<string, unknown>[] };
+      const owed = envelope.DATA.find((invoice) => invoice.ODEME_DURUMU === 'B');
+      assert.ok(owed, 'the demo contract owes an invoice');
+      owed.ISLEM_TUTARI = '2983,65';
+      await route.fulfill({ response, body: JSON.stringify(envelope) });
+    });
+    await page.getByRole('button', { name: 'Faturalarım', exact: true }).click();
+    await page.getByText(INVOICES_UNREACHABLE).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText(/^Toplam Borç/).count(), 0);
+    assert.equal(await page.getByText('Fatura Bilgileriniz Bulunamadı!').count(), 0);
+    assert.equal(await pageCards(page).count(), 0);
+    await page.waitForTimeout(500);
+    await shot(page, 'page-unreadable-amount');
   });
 });
 

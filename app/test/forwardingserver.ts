@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One exchange the app made, as the scripted server received it. */
@@ -10,8 +10,16 @@ export interface ReceivedRequest {
 }
 
 /**
- * An answer the company server does not give: its body text, an object to send as JSON, or a
- * function giving either when the test lets it (to hold an answer back).
+ * An answer written on the response as it is: any status, headers and bytes, or none at all (a
+ * reset, an answer held back).
+ */
+export class RawAnswer {
+  constructor(readonly send: (response: ServerResponse) => void) {}
+}
+
+/**
+ * An answer the company server does not give: its body text, an object to send as JSON, a raw
+ * answer, or a function giving one of these when the test lets it (to hold an answer back).
  */
 export type ForwardingAnswer = string | object | (() => Promise<string | object>);
 
@@ -49,6 +57,10 @@ export async function startForwardingServer(forwardTo?: string): Promise<Forward
       requests.push({ fnc, method: request.method ?? '', body });
       const scripted = answers.get(fnc);
       const answer = typeof scripted === 'function' ? await scripted() : scripted;
+      if (answer instanceof RawAnswer) {
+        answer.send(response);
+        return;
+      }
       if (answer !== undefined) {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         response.end(typeof answer === 'string' ? answer : JSON.stringify(answer));

@@ -26,6 +26,9 @@ export type EnvelopeKey = 'STATUS' | 'MESSAGE' | 'ERROR';
 /** STATUS of a successful operation. */
 export const STATUS_TRUE = 'TRUE';
 
+/** STATUS of a refused or failed operation, as the server writes it. */
+export const STATUS_FALSE = 'FALSE';
+
 /** Stands for a line break inside texts from the server. */
 export const LINE_BREAK_MARKER = '{NL}';
 

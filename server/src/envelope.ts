@@ -1,7 +1,6 @@
-import { STATUS_TRUE, type Envelope } from '@korvelan/contract';
+import { STATUS_FALSE, STATUS_TRUE, type Envelope } from '@korvelan/contract';
 
-/** STATUS of every refused or failed call. */
-export const STATUS_FALSE = 'FALSE';
+export { STATUS_FALSE };
 
 /** Answer to an FNC the server does not offer, or none at all. */
 export const MESSAGE_UNKNOWN_OPERATION = 'Geçersiz işlem.';

@@ -1,6 +1,7 @@
 import { ID_REFUSED, LINE_BREAK_MARKER, STATUS_TRUE } from '@korvelan/contract';
 
 import type { Http } from './http';
+import { valueText } from './recordvalues';
 
 /** A text of the server with its "{NL}" markers as line breaks. */
 export function serverText(text: string): string {
@@ -21,12 +22,11 @@ export function serverMessage(http: Http): string {
  */
 export function idAnswerError(http: Http, failed: string, refused: string): string | undefined {
   if (http.statusCode !== 200) return failed;
-  const record = http.firstRecord;
-  const id =
-    typeof record === 'object' && record !== null ? (record as { ID?: unknown }).ID : undefined;
+  // An ID sent as a JSON number is the same ID written differently.
+  const id = valueText(http.firstRecord, 'ID');
   let error: string | undefined;
   if (http.envelope?.STATUS !== STATUS_TRUE) error = failed;
-  else if (typeof id !== 'string' || id === ID_REFUSED) error = refused;
+  else if (id === '' || id === ID_REFUSED) error = refused;
   if (error === undefined) return undefined;
   const message = serverMessage(http);
   return message !== '' ? message : error;

@@ -309,6 +309,29 @@ describe('Http.Request against servers that misbehave', () => {
       expect(context.notices).toEqual([]);
     });
 
+    it('sends a value handed on from an answer in its text form, a number as its digits', async () => {
+      // Record values reach a request unchanged from an earlier answer, whatever their JSON type.
+      const handedOn: Record<string, unknown> = {
+        NUMBER: 100204518731,
+        FRACTION: 2983.65,
+        NEGATIVE: -5,
+        TRUTH: true,
+        NULL: null,
+        MISSING: undefined,
+        LIST: ['1'],
+      };
+      await new Http().Request(
+        new RecordingContext(raw.host),
+        { FNC: 'ok', Q: 42 as unknown as string },
+        handedOn as Record<string, string>,
+      );
+      const [{ url, body }] = raw.received;
+      expect(url).toMatch(/&Q=42$/);
+      expect(body).toBe(
+        'NUMBER=100204518731&FRACTION=2983.65&NEGATIVE=-5&TRUTH=true&NULL=&MISSING=&LIST=',
+      );
+    });
+
     it('posts a map whose only entry is empty, since its body is not empty', async () => {
       await new Http().Request(new RecordingContext(raw.host), { FNC: 'ok' }, { GUID: '' });
       expect([raw.received[0].method, raw.received[0].body]).toEqual(['POST', 'GUID=']);

@@ -1,6 +1,7 @@
 import { charsetOf, decodeText } from './charset';
 import type { GlobalProvider } from './globalprovider';
 import { logFailure } from './log';
+import { textForm } from './recordvalues';
 import { palette } from './theme';
 
 /** A decoded JSON object. */
@@ -47,9 +48,12 @@ function wellFormed(text: string): string {
   return result;
 }
 
-/** Percent-encoding of every value sent in an address or a form body. */
-export function encodeValue(value: string): string {
-  return encodeURIComponent(wellFormed(value));
+/**
+ * Percent-encoding of every value sent in an address or a form body, taken in its text form:
+ * record values handed on from an answer may arrive as numbers, and must be sent as their digits.
+ */
+export function encodeValue(value: unknown): string {
+  return encodeURIComponent(wellFormed(textForm(value)));
 }
 
 /** A number drawn afresh for every request, from 1000 to 9999. */
@@ -58,7 +62,10 @@ export function newSid(): string {
 }
 
 /** The handler address: fixed entries first, then the operation's query entries in their order. */
-export function requestAddress(provider: GlobalProvider, query: Record<string, string>): string {
+export function requestAddress(
+  provider: GlobalProvider,
+  query: Readonly<Record<string, unknown>>,
+): string {
   let address =
     `http://${provider.serviceHost}/${provider.servicePath}/${provider.serviceFile}` +
     `?SID=${encodeValue(newSid())}&GUID=${encodeValue(provider.guid)}` +
@@ -70,7 +77,7 @@ export function requestAddress(provider: GlobalProvider, query: Record<string, s
 }
 
 /** The form body: the post entries in their order; keys are written as they are. */
-export function formBody(post: Record<string, string> | undefined): string {
+export function formBody(post: Readonly<Record<string, unknown>> | undefined): string {
   return Object.entries(post ?? {})
     .map(([key, value]) => `${key}=${encodeValue(value)}`)
     .join('&');

@@ -11,7 +11,7 @@ import {
   invoicesOfMonth,
   paymentParameter,
   pointStatistics,
-  readableInvoices,
+  readInvoices,
   totalDebt,
 } from './invoices';
 
@@ -96,8 +96,11 @@ describe('month points and totals', () => {
       debt: 0,
     },
   ])('$case', ({ data, amounts, consumption, amountStats, consumptionStats, debt }) => {
-    const invoices = readableInvoices(data);
-    expect(invoices).toEqual(data);
+    const read = readInvoices(data);
+    // A consumption sent as a JSON number is the same value written differently.
+    const asTexts = data.map((sent) => ({ ...sent, TUKETIM_M3: String(sent.TUKETIM_M3) }));
+    expect(read).toEqual({ invoices: asTexts, charted: asTexts });
+    const invoices = read!.charted;
     expect(amountPoints(invoices, true)).toEqual(amounts);
     const points = consumptionPoints(invoices);
     expect(points).toEqual(consumption);
@@ -110,26 +113,60 @@ describe('month points and totals', () => {
     expect(amountPoints([invoice('03.05.2023', '1.00')], false)).toEqual([{ x: 'May 23', y: 1 }]);
   });
 
-  it('leaves out records that cannot be read and keeps the rest', () => {
-    const good = invoice('03.05.2023', '245.30', 'B', '12');
-    const data: unknown[] = [
-      { ...good, ISLEM_TARIHI: '3.5.2023' },
-      { ...good, ISLEM_TARIHI: '03.13.2023' },
-      { ...good, ISLEM_TUTARI: '245,30' },
-      { ...good, ISLEM_TUTARI: 245.3 },
-      { ...good, ISLEM_TUTARI: 'NaN' },
-      null,
-      'x',
-      good,
-    ];
-    expect(readableInvoices(data)).toEqual([good]);
+  const owed = invoice('03.05.2023', '245.30', 'B', '12');
+  const paid = invoice('03.04.2023', '100.00', 'O', '10');
+
+  it.each<[string, unknown]>([
+    ['an owed amount written the Turkish way', { ...owed, ISLEM_TUTARI: '2983,65' }],
+    ['an owed amount that is no number', { ...owed, ISLEM_TUTARI: 'abc' }],
+    ['an owed amount that is empty', { ...owed, ISLEM_TUTARI: '' }],
+    ['an owed amount of null', { ...owed, ISLEM_TUTARI: null }],
+    ['an owed amount of 100,000 digits', { ...owed, ISLEM_TUTARI: '9'.repeat(100000) }],
+    ['an owed invoice with a date that does not read', { ...owed, ISLEM_TARIHI: '2024-13-45' }],
+    ['an owed invoice whose month is 13', { ...owed, ISLEM_TARIHI: '03.13.2023' }],
+    ['an invoice without a payment state', { ...paid, ODEME_DURUMU: undefined }],
+    ['an invoice whose payment state is null', { ...paid, ODEME_DURUMU: null }],
+  ])('cannot read an answer holding %s, whatever else it holds', (_, record) => {
+    expect(readInvoices([paid, record, owed])).toBeUndefined();
+  });
+
+  it.each<[string, unknown[]]>([
+    ['records of nulls', [null, null, null]],
+    ['records without keys', [{}, {}]],
+    ['lists and texts', [['x'], 'x', 1]],
+    ['paid invoices that do not read', [{ ...paid, ISLEM_TUTARI: 'abc' }]],
+  ])('cannot read DATA of %s, which holds no invoice', (_, data) => {
+    expect(readInvoices(data)).toBeUndefined();
+  });
+
+  it('reads an empty DATA as no invoice at all', () => {
+    expect(readInvoices([])).toEqual({ invoices: [], charted: [] });
+  });
+
+  it('lists a paid invoice that does not read, but leaves it out of the charts', () => {
+    const turkish = { ...paid, ISLEM_TUTARI: '2983,65' };
+    const badDate = { ...paid, ISLEM_TARIHI: '2024-13-45' };
+    const read = readInvoices([turkish, owed, null, 'x', badDate]);
+    expect(read).toEqual({ invoices: [turkish, owed, badDate], charted: [owed] });
+    expect(totalDebt(read!.invoices)).toBeCloseTo(245.3, 10);
+  });
+
+  it('reads values sent as JSON numbers as their digits, an amount among them', () => {
+    const read = readInvoices([
+      { ...owed, ISLEM_TUTARI: 2983.65, BELGE_NO: 7001, SOZLESME_NO: 100204518731 },
+      { ...paid, ISLEM_TUTARI: 1845.74, TUKETIM_M3: 12.5 },
+    ]);
+    expect(read?.charted.map((entry) => entry.ISLEM_TUTARI)).toEqual(['2983.65', '1845.74']);
+    expect(read?.invoices[0]).toMatchObject({ BELGE_NO: '7001', SOZLESME_NO: '100204518731' });
+    expect(read?.invoices[1].TUKETIM_M3).toBe('12.5');
+    expect(totalDebt(read!.invoices)).toBeCloseTo(2983.65, 10);
   });
 
   it('counts an invoice whose consumption does not read for its amount only', () => {
-    const invoices = readableInvoices([
+    const invoices = readInvoices([
       invoice('03.05.2023', '10.00', 'O', 'yok'),
       invoice('03.04.2023', '20.00', 'O', '7'),
-    ]);
+    ])!.charted;
     expect(amountPoints(invoices, false)).toHaveLength(2);
     expect(consumptionPoints(invoices)).toEqual([{ x: 'Nis 23', y: 7 }]);
   });

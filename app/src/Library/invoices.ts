@@ -5,9 +5,10 @@
 
 import { UNPAID, type InvoiceRecord } from '@korvelan/contract';
 
-import { DateToDMYLong, DateToMYShort, roundDouble } from './format';
+import { DateToDMYLong, DateToMYShort, FormatTL, roundDouble } from './format';
 import type { GlobalProvider } from './globalprovider';
 import { encodeValue, newSid } from './http';
+import { recordsOf, valueText } from './recordvalues';
 
 /** One month of a chart: "x" the label under it, "y" its total, "d" the month key (MM.yyyy). */
 export interface MonthPoint {
@@ -39,42 +40,77 @@ export function isUnpaid(invoice: InvoiceRecord): boolean {
   return invoice.ODEME_DURUMU === UNPAID;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** The invoices of one answer, as the pages list them and as the charts count them. */
+export interface InvoiceList {
+  /** Every invoice, in the server's order. */
+  invoices: InvoiceRecord[];
+  /**
+   * Those of `invoices` whose date and amount read, in the same order: what the charts and their
+   * figures are drawn from.
+   */
+  charted: InvoiceRecord[];
+}
+
+/** True when the invoice's date reads as day, month and year and its amount as a number. */
+export function isReadable(invoice: InvoiceRecord): boolean {
+  try {
+    DateToDMYLong(invoice.ISLEM_TARIHI);
+    DateToMYShort(monthKey(invoice));
+    roundDouble(invoice.ISLEM_TUTARI, AMOUNT_PLACES);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * The records that can be listed and drawn, in their order: a date that reads as day, month and
- * year, and an amount that reads as a number. Any other record is left out rather than stopping
- * the page, so one bad row on the server does not hide the member's other invoices.
+ * The invoices of an accepted answer's DATA, every value in its text form; undefined when the
+ * answer cannot be read. What is owed is never guessed: an invoice without a payment state, or
+ * an owed one whose date or amount does not read, makes the whole answer unreadable, since any
+ * total without it would be wrong. A paid invoice that does not read is still listed but is
+ * left out of the charts. DATA whose entries hold no readable invoice at all is unreadable too.
  */
-export function readableInvoices(data: readonly unknown[]): InvoiceRecord[] {
+export function readInvoices(data: readonly unknown[]): InvoiceList | undefined {
   const invoices: InvoiceRecord[] = [];
-  for (const element of data) {
-    if (typeof element !== 'object' || element === null) continue;
-    const record = element as Record<string, unknown>;
+  const charted: InvoiceRecord[] = [];
+  for (const record of recordsOf(data)) {
     const invoice: InvoiceRecord = {
-      ISLEM_TARIHI: text(record.ISLEM_TARIHI),
-      ISLEM_TUTARI: text(record.ISLEM_TUTARI),
-      ODEME_DURUMU: text(record.ODEME_DURUMU),
-      SON_ODEME_TARIHI: text(record.SON_ODEME_TARIHI),
-      BELGE_NO: text(record.BELGE_NO),
-      SOZLESME_NO: text(record.SOZLESME_NO),
-      TUKETIM_M3:
-        typeof record.TUKETIM_M3 === 'number' ? record.TUKETIM_M3 : text(record.TUKETIM_M3),
+      ISLEM_TARIHI: valueText(record, 'ISLEM_TARIHI'),
+      ISLEM_TUTARI: valueText(record, 'ISLEM_TUTARI'),
+      ODEME_DURUMU: valueText(record, 'ODEME_DURUMU'),
+      SON_ODEME_TARIHI: valueText(record, 'SON_ODEME_TARIHI'),
+      BELGE_NO: valueText(record, 'BELGE_NO'),
+      SOZLESME_NO: valueText(record, 'SOZLESME_NO'),
+      TUKETIM_M3: valueText(record, 'TUKETIM_M3'),
     };
-    if (typeof record.ISLEM_TARIHI !== 'string' || typeof record.ISLEM_TUTARI !== 'string')
-      continue;
-    try {
-      DateToDMYLong(invoice.ISLEM_TARIHI);
-      DateToMYShort(monthKey(invoice));
-      roundDouble(invoice.ISLEM_TUTARI, AMOUNT_PLACES);
-    } catch {
-      continue;
-    }
+    const readable = isReadable(invoice);
+    if (invoice.ODEME_DURUMU === '' || (isUnpaid(invoice) && !readable)) return undefined;
     invoices.push(invoice);
+    if (readable) charted.push(invoice);
   }
-  return invoices;
+  if (data.length > 0 && charted.length === 0) return undefined;
+  return { invoices, charted };
+}
+
+/**
+ * Day, month name and year of the invoice's date; a date that does not read (a paid invoice's,
+ * which is listed all the same) is shown as received in place of the month.
+ */
+export function invoiceDateParts(invoice: InvoiceRecord): [string, string, string] {
+  try {
+    return DateToDMYLong(invoice.ISLEM_TARIHI);
+  } catch {
+    return ['', invoice.ISLEM_TARIHI, ''];
+  }
+}
+
+/** The invoice's amount as the screens write it, or as received when it does not read. */
+export function invoiceAmountText(invoice: InvoiceRecord): string {
+  try {
+    return FormatTL(invoice.ISLEM_TUTARI);
+  } catch {
+    return invoice.ISLEM_TUTARI;
+  }
 }
 
 /** The point of `label`, appended with "y" 0 when there is none yet. */

@@ -1,5 +1,5 @@
 import { Http } from './http';
-import { answeredRecords, sumDecimalTexts, valueText } from './recordvalues';
+import { answeredRecords, readableRecords, sumDecimalTexts, valueText } from './recordvalues';
 
 describe('sumDecimalTexts', () => {
   it.each([
@@ -48,5 +48,27 @@ describe('answeredRecords', () => {
     ['an answer without envelope', http(200), undefined],
   ])('%s', (_, answer, data) => {
     expect(answeredRecords(answer)).toEqual(data);
+  });
+});
+
+describe('readableRecords', () => {
+  const answer = (DATA: unknown) =>
+    Object.assign(new Http(), { statusCode: 200, envelope: { STATUS: 'TRUE', DATA } });
+  it.each<[string, unknown, unknown]>([
+    [
+      'keeps the records holding the key, in order',
+      [{ K: 'a' }, null, { K: 2 }, { K: '' }, ['x']],
+      [{ K: 'a' }, { K: 2 }],
+    ],
+    ['reads an empty DATA as none', [], []],
+    ['cannot read records of nulls', [null, null, null], undefined],
+    ['cannot read records without the key', [{}, { K: null }, { K: '' }], undefined],
+    ['cannot read lists and texts', [['K'], 'K'], undefined],
+  ])('%s', (_, data, records) => {
+    expect(readableRecords(answer(data), 'K')).toEqual(records);
+  });
+
+  it('gives nothing for a failed answer', () => {
+    expect(readableRecords(Object.assign(new Http(), { statusCode: 500 }), 'K')).toBeUndefined();
   });
 });

@@ -15,18 +15,48 @@ export function answeredRecords(http: Http): unknown[] | undefined {
   return Array.isArray(data) ? data : undefined;
 }
 
+/** A DATA record: a JSON object. A list, a text, a number or null in DATA is no record. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a DATA list, in their order; whatever else it holds is left out. */
+export function recordsOf(data: unknown): Record<string, unknown>[] {
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
 /**
- * What a screen shows for `record[key]`: a text as it is, a number or a truth value in its usual
- * form, and anything else (a missing key, null, a list) as nothing.
+ * The records of an answer that succeeded which hold every key of `keys` as a non-empty value,
+ * in their order. Undefined for a failure, and for an answer whose DATA has entries of which
+ * none is such a record: that answer could not be read, and "nothing there" would be a claim
+ * the server never made.
  */
-export function valueText(record: unknown, key: string): string {
-  const value =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[key]
-      : undefined;
+export function readableRecords(
+  http: Http,
+  ...keys: string[]
+): Record<string, unknown>[] | undefined {
+  const data = answeredRecords(http);
+  if (data === undefined) return undefined;
+  const records = recordsOf(data).filter((record) =>
+    keys.every((key) => valueText(record, key) !== ''),
+  );
+  return data.length > 0 && records.length === 0 ? undefined : records;
+}
+
+/**
+ * The text form of a record value, as screens show it and requests send it: a text as it is, a
+ * number or a truth value in its usual form, and anything else (null, a missing key, a list) as
+ * nothing. Every value of the server is a text; a number is the same value written differently.
+ */
+export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/** The text form of `record[key]`; "" for a record that is none. */
+export function valueText(record: unknown, key: string): string {
+  return textForm(isRecord(record) ? record[key] : undefined);
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;

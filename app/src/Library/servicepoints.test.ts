@@ -153,9 +153,9 @@ describe('the directions address', () => {
   });
 });
 
-it('reads only objects of the DATA and only texts of a record', () => {
+it('reads only the objects of the DATA, each value as its text form', () => {
   expect(
-    servicePointRecords([{ LAT: 39.7, LNG: '30.5', BASLIK: 'A', TUR: null }, 'x', null]),
-  ).toEqual([{ LAT: '', LNG: '30.5', BASLIK: 'A', TUR: '', ADRES: '', CALISMA_SAATLERI: '' }]);
+    servicePointRecords([{ LAT: 39.7, LNG: '30.5', BASLIK: 'A', TUR: null }, 'x', null, []]),
+  ).toEqual([{ LAT: '39.7', LNG: '30.5', BASLIK: 'A', TUR: '', ADRES: '', CALISMA_SAATLERI: '' }]);
   expect(servicePointRecords(undefined)).toEqual([]);
 });

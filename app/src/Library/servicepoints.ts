@@ -1,7 +1,7 @@
 import { COMPANY_SERVICE_CENTRE, type ServicePointRecord } from '@korvelan/contract';
 
 import { UpperEN } from './format';
-import { objectsOf, textOf } from './records';
+import { recordsOf, valueText } from './recordvalues';
 
 export type { ServicePointRecord };
 
@@ -11,15 +11,15 @@ export interface LatLng {
   longitude: number;
 }
 
-/** The DATA of `HizmetNoktalari` as records of texts; anything but a text reads as "". */
+/** The DATA of `HizmetNoktalari` as records of texts, each value in its text form. */
 export function servicePointRecords(data: unknown): ServicePointRecord[] {
-  return objectsOf(Array.isArray(data) ? data : []).map((record) => ({
-    LAT: textOf(record, 'LAT'),
-    LNG: textOf(record, 'LNG'),
-    BASLIK: textOf(record, 'BASLIK'),
-    TUR: textOf(record, 'TUR'),
-    ADRES: textOf(record, 'ADRES'),
-    CALISMA_SAATLERI: textOf(record, 'CALISMA_SAATLERI'),
+  return recordsOf(data).map((record) => ({
+    LAT: valueText(record, 'LAT'),
+    LNG: valueText(record, 'LNG'),
+    BASLIK: valueText(record, 'BASLIK'),
+    TUR: valueText(record, 'TUR'),
+    ADRES: valueText(record, 'ADRES'),
+    CALISMA_SAATLERI: valueText(record, 'CALISMA_SAATLERI'),
   }));
 }
 

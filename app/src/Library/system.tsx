@@ -11,6 +11,11 @@ export function CloseApplication(): void {
   closeApp.close();
 }
 
+/** Whether `CloseApplication` ends the run: not in the browser, whose tab stays open. */
+export function ClosesApplication(): boolean {
+  return closeApp.endsRun;
+}
+
 /** Hides the system's status and navigation bars; a failure leaves them as they are. */
 export function HideSystemBars(): void {
   try {

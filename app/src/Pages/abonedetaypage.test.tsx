@@ -9,6 +9,8 @@ import {
   DEMO_GUID_2,
   DEMO_TC,
 } from '../../../server/src/db/demo';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { closedHost, memberContext, openPage, startAnsweringServer } from '../../test/pagestack';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { Http } from '../Library/http';
@@ -253,4 +255,42 @@ describe('AboneDetayPage', () => {
     expect(screen.queryByTestId('details-card')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Bilgilerim' })).toBeOnTheScreen();
   });
+});
+
+describe('AboneDetayPage, answers that cannot be read', () => {
+  let route: ForwardingServer;
+  let request: jest.SpyInstance;
+  beforeAll(async () => {
+    route = await startForwardingServer(server.host);
+  });
+  afterAll(() => route.stop());
+  beforeEach(() => {
+    route.answers.clear();
+    request = jest.spyOn(Http.prototype, 'Request');
+  });
+  afterEach(() => request.mockRestore());
+  shortTimeOut();
+
+  const goodRecords: Record<DetailFnc, object> = {
+    Sozlesme: { SOZLESME_NO: DEMO_CONTRACT, TESISAT_NO: '402187365', ABONE_ADI: 'Ayşe' },
+    Sayac: { SAYAC_NO: '18734526', SAYAC_TURU: 'Mekanik' },
+    Proje: { TESISAT_NO: '402187365', PROJE_NO: '2011-08734' },
+  };
+
+  it.each(['Sozlesme', 'Sayac', 'Proje'] as const)(
+    'shows no rows of empty values for any broken answer of %s',
+    async (fnc) => {
+      for (const { kind, answer } of brokenAnswers(goodRecords[fnc])) {
+        route.answers.set(fnc, answer);
+        request.mockClear();
+        await showDetails(fnc, DEMO_CONTRACT, route.host);
+        await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+        await act(async () => {
+          await request.mock.results[0].value;
+        });
+        expect([kind, screen.queryByTestId('details-card')]).toEqual([kind, null]);
+        screen.unmount();
+      }
+    },
+  );
 });

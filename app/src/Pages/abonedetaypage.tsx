@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, valueText } from '../Library/recordvalues';
+import { readableRecords, valueText } from '../Library/recordvalues';
 import { palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
@@ -61,13 +61,19 @@ const DETAIL_ROWS: Record<DetailFnc, readonly (readonly [label: string, key: str
   ],
 };
 
+/** The key a record of each kind of details is known by; a record without it tells nothing. */
+const RECORD_KEY: Record<DetailFnc, string> = {
+  Sozlesme: 'SOZLESME_NO',
+  Sayac: 'SAYAC_NO',
+  Proje: 'PROJE_NO',
+};
+
 /** The rows one detail record adds, in the table's order. */
-export function detailRows(fnc: DetailFnc, record: unknown): CardRow[] {
+export function detailRows(fnc: DetailFnc, record: Readonly<Record<string, unknown>>): CardRow[] {
   const rows: CardRow[] = [];
   for (const [label, key] of DETAIL_ROWS[fnc]) {
     // Without a device there is no device row; a record that does not say is shown as it is.
-    const value = (record as Record<string, unknown>)[key];
-    if (key === 'CIHAZ_NO' && value === '') continue;
+    if (key === 'CIHAZ_NO' && record[key] === '') continue;
     rows.push({ label, value: valueText(record, key) });
   }
   return rows;
@@ -91,10 +97,8 @@ export class _AboneDetayPageState extends PageState<AboneDetayPageProps> {
       { FNC: fnc },
       orderedPost(fnc, { SOZLESME_NO: subscription.SOZLESME_NO }),
     );
-    for (const record of answeredRecords(http) ?? []) {
-      if (typeof record === 'object' && record !== null) {
-        this.rows.push(...detailRows(fnc, record));
-      }
+    for (const record of readableRecords(http, RECORD_KEY[fnc]) ?? []) {
+      this.rows.push(...detailRows(fnc, record));
     }
     this.redraw();
   }

@@ -8,7 +8,10 @@ import {
   DEMO_MEMBERS,
   DEMO_TC,
 } from '../../../server/src/db/demo';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { closedHost, memberContext, openPage, startAnsweringServer } from '../../test/pagestack';
+import { until } from '../../test/pages';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { AboneliklerimPage } from './aboneliklerimpage';
@@ -191,5 +194,90 @@ describe('choosing a card', () => {
     await act(async () => fireEvent.press(card(AYSE.contracts[0])));
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     expect(screen.queryByText('Abone İşlemleri')).toBeNull();
+  });
+});
+
+describe('answers that cannot be read', () => {
+  let route: ForwardingServer;
+  beforeAll(async () => {
+    route = await startForwardingServer(server.host);
+  });
+  afterAll(() => route.stop());
+  beforeEach(() => {
+    route.answers.clear();
+    route.requests.splice(0);
+  });
+  shortTimeOut();
+
+  const routed = () => memberContext(route.host, DEMO_GUID, DEMO_TC);
+
+  it.each(
+    brokenAnswers({
+      SOZLESME_NO: AYSE.contracts[0],
+      TESISAT_NO: '402187365',
+      ABONE_ADRES: 'Hoşnudiye Mah.',
+      ILCE_ADI: 'TEPEBAŞI',
+    }),
+  )('after $kind say the list could not be reached, not that there is none', async ({ answer }) => {
+    route.answers.set('Aboneliklerim', answer);
+    await showList('', routed());
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.queryAllByTestId('subscription-card')).toHaveLength(0);
+  });
+
+  it('shows the readable records of an answer and leaves out the rest', async () => {
+    const [first] = await listOf(DEMO_GUID, DEMO_TC);
+    route.answers.set('Aboneliklerim', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: [null, first, {}, { ...first, SOZLESME_NO: null }, 'x'],
+    });
+    await showList('', routed());
+    await screen.findByText(HINT);
+    expect(cardRows().map((rows) => rows[0].value)).toEqual([first.SOZLESME_NO]);
+  });
+
+  describe('a contract number sent as a JSON number', () => {
+    /** The member's list as the server gives it, with every contract number as a number. */
+    async function numbersInList() {
+      const list = await listOf(DEMO_GUID, DEMO_TC);
+      route.answers.set('Aboneliklerim', {
+        STATUS: 'TRUE',
+        MESSAGE: '',
+        DATA: list.map((record) => ({ ...record, SOZLESME_NO: Number(record.SOZLESME_NO) })),
+      });
+    }
+    const contract = AYSE.contracts[1];
+    const sent = (fnc: string) =>
+      route.requests.filter((request) => request.fnc === fnc).map((request) => request.body);
+
+    it.each([
+      ['the details', '', 'Sözleşme Bilgilerim', 'Sozlesme', `SOZLESME_NO=${contract}`],
+      ['the invoices', 'Faturalarim', undefined, 'FaturalarimM3', `SOZLESME_NO=${contract}&AY=-12`],
+      ['the requests', 'HizmetTalebi', undefined, 'HT_Sorgula', `SOZLESME_NO=${contract}`],
+    ])('reaches %s as its digits', async (_, target, entry, fnc, body) => {
+      await numbersInList();
+      await showList(target, routed());
+      await screen.findByText(HINT);
+      const card = screen.getAllByTestId('subscription-card')[AYSE.contracts.indexOf(contract)];
+      await act(async () => fireEvent.press(card));
+      if (entry !== undefined) {
+        await act(async () => fireEvent.press(await screen.findByText(entry)));
+      }
+      await until(() => expect(sent(fnc)).toEqual([body]));
+      await until(() => expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull());
+      expect(screen.getAllByText(contract).length).toBeGreaterThan(0);
+    });
+
+    it('becomes the consumption tab’s contract as its digits', async () => {
+      await numbersInList();
+      const context = routed();
+      const { closed } = await showList('AboneSec', context);
+      await screen.findByText(HINT);
+      await act(async () => fireEvent.press(screen.getAllByTestId('subscription-card')[1]));
+      expect(await closed).toBe(AYSE.contracts[1]);
+      expect(context.provider.sozlesmeNo).toBe(AYSE.contracts[1]);
+    });
   });
 });

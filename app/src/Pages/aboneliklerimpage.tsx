@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, valueText } from '../Library/recordvalues';
+import { readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
@@ -63,13 +63,15 @@ export class _AboneliklerimPageState extends PageState<AboneliklerimPageProps> {
       { FNC: 'Aboneliklerim' },
       orderedPost('Aboneliklerim', { GUID: provider.guid, TC_KIMLIK: provider.tcKimlik }),
     );
-    const data = answeredRecords(http);
-    if (data === undefined) {
+    // A record without its contract number names no subscription that could be worked on.
+    const records = readableRecords(http, 'SOZLESME_NO');
+    if (records === undefined) {
       this.failedShown = true;
     } else {
-      for (const element of data) {
-        if (typeof element !== 'object' || element === null) continue;
-        this.subscriptionCards.push(subscriptionCard(Object.freeze(element) as SubscriptionRecord));
+      for (const record of records) {
+        // Handed on exactly as received: its readers take each value in its text form.
+        const received = Object.freeze(record) as unknown as SubscriptionRecord;
+        this.subscriptionCards.push(subscriptionCard(received));
       }
       this.listShown = this.subscriptionCards.length > 0;
       this.emptyShown = !this.listShown;
@@ -84,15 +86,17 @@ export class _AboneliklerimPageState extends PageState<AboneliklerimPageProps> {
       case '':
         Tools.PageOpen(this.context, <AboneMenuPage subscription={record} />);
         break;
-      case 'AboneSec':
-        if (record.SOZLESME_NO === provider.sozlesmeNo) {
+      case 'AboneSec': {
+        const chosen = valueText(record, 'SOZLESME_NO');
+        if (chosen === provider.sozlesmeNo) {
           Tools.PageClose(this.context);
         } else {
           // Written before closing, so the opener reads the new choice with the result.
-          provider.sozlesmeNo = record.SOZLESME_NO;
-          Tools.PageClose(this.context, record.SOZLESME_NO);
+          provider.sozlesmeNo = chosen;
+          Tools.PageClose(this.context, chosen);
         }
         break;
+      }
       case 'Faturalarim':
         Tools.PageOpen(this.context, invoicesPageOf(record));
         break;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO_GUID, DEMO_GUID_2, DEMO_MEMBERS, DEMO_TC } from '../../../server/src/db/demo';
+import { brokenAnswers, jsonAnswer, shortTimeOut } from '../../test/brokenanswers';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { closedHost, memberContext, openPage, startAnsweringServer } from '../../test/pagestack';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { Tools } from '../Library/tools';
@@ -170,5 +172,45 @@ describe('the debts', () => {
     expect(answering.requests.find((request) => request.fnc === 'FaturalarimM3')?.body).toBe(
       'SOZLESME_NO=100204518745&AY=-12',
     );
+  });
+});
+
+describe('answers that cannot be read', () => {
+  let route: ForwardingServer;
+  beforeAll(async () => {
+    route = await startForwardingServer(server.host);
+  });
+  afterAll(() => route.stop());
+  shortTimeOut();
+  const good = debt('100204518731', '1845.74');
+  const withAmount = (ISLEM_TUTARI: unknown) => answer(good, { ...good, ISLEM_TUTARI });
+
+  it.each(
+    brokenAnswers(good, [
+      { kind: 'an amount written the Turkish way', answer: jsonAnswer(withAmount('2983,65')) },
+      { kind: 'an amount of null', answer: jsonAnswer(withAmount(null)) },
+    ]),
+  )('after $kind say the debts could not be reached, with no total', async ({ answer: given }) => {
+    route.answers.set('Borclarim', given);
+    await showDebts(memberContext(route.host, DEMO_GUID, DEMO_TC));
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(THANKS)).toBeNull();
+    expect(total()).toBe('Toplam Borç');
+  });
+
+  it('leaves out what is no record at all, and adds the rest', async () => {
+    route.answers.set(
+      'Borclarim',
+      answer(good, null as unknown as object, ['x'] as unknown as object),
+    );
+    await showDebts(memberContext(route.host, DEMO_GUID, DEMO_TC));
+    expect(await screen.findByText('Toplam Borç 1,845.74 TL')).toBeOnTheScreen();
+    expect(cardRows()).toHaveLength(1);
+  });
+
+  it('adds an amount sent as a JSON number', async () => {
+    route.answers.set('Borclarim', withAmount(2983.65));
+    await showDebts(memberContext(route.host, DEMO_GUID, DEMO_TC));
+    expect(await screen.findByText('Toplam Borç 4,829.39 TL')).toBeOnTheScreen();
   });
 });

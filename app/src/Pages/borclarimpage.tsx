@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Http } from '../Library/http';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, sumDecimalTexts, valueText } from '../Library/recordvalues';
+import { readableRecords, sumDecimalTexts, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
@@ -71,7 +71,9 @@ export class _BorclarimPageState extends PageState {
       { FNC: 'Borclarim' },
       orderedPost('Borclarim', { TC_KIMLIK: provider.tcKimlik }),
     );
-    const data = answeredRecords(http);
+    // Only an entry that is no record at all is left out: any debt left out of the sum would
+    // make the total wrong, so a record whose amount does not read fails the whole load.
+    const data = readableRecords(http);
     let loaded = data !== undefined;
     if (data !== undefined) {
       try {

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { closeRequests, resetCloseApp } from '../../test/fakes/closeapp';
+import { closeApp, closeRequests, resetCloseApp } from '../../test/fakes/closeapp';
 import { fakeDevice } from '../../test/fakes/device';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { device as pushDevice, resetPush } from '../../test/fakes/push';
@@ -220,4 +220,42 @@ describe('the start-up handshake', () => {
     expect(main()).toBe(false);
     expect(store.get('App_GUID')).toBe('');
   });
+});
+
+describe('the start-up handshake in the browser, which cannot close the app', () => {
+  beforeEach(() => {
+    closeApp.endsRun = false;
+  });
+  afterEach(async () => {
+    if (!main()) return;
+    await waitFor(() =>
+      expect(
+        screen.queryByLabelText('Lütfen bekleyiniz', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+  });
+
+  it.each([
+    ['the system closed without a message', () => answer({ SYSTEM_STATUS: 'False' })],
+    ['an empty GUID', () => answer({ GUID: '' })],
+    ['a missing HTTP_WEB', () => answer({ HTTP_WEB: undefined })],
+    ['no first record', () => answer({}, { DATA: [null] })],
+    ['no envelope', () => (connectAnswer = { status: 200, body: { STATUS: 'TRUE' } })],
+    ['status 500', () => (connectAnswer = { status: 500, body: {} })],
+  ])(
+    'says the server could not be reached after %s, and starts again on request',
+    async (_, arrange) => {
+      arrange();
+      await start();
+      const retry = await screen.findByRole('button', { name: 'Tekrar Dene' });
+      expect(screen.getAllByText('Bağlantı Sağlanamadı!').length).toBeGreaterThan(0);
+      expect(main()).toBe(false);
+
+      answer();
+      await act(async () => fireEvent.press(retry));
+      await waitFor(() => expect(main()).toBe(true));
+      expect(connectPosts).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
+    },
+  );
 });

@@ -1,16 +1,18 @@
-import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { deviceIdentifier } from '../Library/device';
 import { applyPlatform } from '../Library/earlystart';
 import { DialogAlertType } from '../Library/enums';
 import { loadAppFonts } from '../Library/fonts';
 import type { GlobalProvider } from '../Library/globalprovider';
-import { Http, isObject, type JsonObject } from '../Library/http';
+import { CONNECTION_FAILED, Http, isObject, type JsonObject } from '../Library/http';
 import { usePageContext } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { getToken, initInfo, requestPermission } from '../Library/push';
 import { appStoreUrl, googlePlayUrl } from '../Library/settings';
+import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
+import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
 import { MainPage } from './mainpage';
 
@@ -40,6 +42,9 @@ function text(record: JsonObject, key: string): string {
  * an update or the app cannot reach it, in which case the app says so or closes.
  */
 export class _ConnectPageState extends PageState {
+  /** Set in the browser when the start could not go on and the app could not close. */
+  startFailed = false;
+
   constructor(private readonly provider: GlobalProvider) {
     super();
     Tools.HideSystemBars();
@@ -92,7 +97,7 @@ export class _ConnectPageState extends PageState {
       },
     );
     // The request client has already told the user that the server could not be reached.
-    if (http.statusCode !== 200) return Tools.CloseApplication();
+    if (http.statusCode !== 200) return this.endStart();
     // What follows this page, a dialog or the main page, has text; the fonts have been loading
     // since the start and are as good as there.
     await loadAppFonts();
@@ -101,8 +106,27 @@ export class _ConnectPageState extends PageState {
       await this.answer(http);
     } catch {
       // An answer the app cannot read leaves it without a server to work with.
-      Tools.CloseApplication();
+      this.endStart();
     }
+  }
+
+  /**
+   * The start cannot go on: the app closes. The browser cannot close its tab, so there the page
+   * says that the server could not be reached and offers to try again, rather than showing the
+   * pictures for ever.
+   */
+  private endStart(): void {
+    Tools.CloseApplication();
+    if (Tools.ClosesApplication()) return;
+    this.startFailed = true;
+    this.redraw();
+  }
+
+  /** "Tekrar Dene" in the browser: the handshake from its first step. */
+  retry(): void {
+    this.startFailed = false;
+    this.redraw();
+    void this.Init();
   }
 
   /** Steps taken on the server's answer; any value missing or of the wrong kind throws. */
@@ -119,7 +143,7 @@ export class _ConnectPageState extends PageState {
     if (envelope.STATUS === 'TRUE' && !isObject(http.firstRecord)) throw new Error('no record');
     if (!open) {
       const message = text(envelope, 'MESSAGE');
-      if (message === '') return Tools.CloseApplication();
+      if (message === '') return this.endStart();
       return this.showClosed(message);
     }
     const record = http.firstRecord as JsonObject;
@@ -129,7 +153,7 @@ export class _ConnectPageState extends PageState {
     if (currentVersion > provider.appVersion) return this.showUpdate();
 
     const guid = text(record, 'GUID');
-    if (guid === '') return Tools.CloseApplication();
+    if (guid === '') return this.endStart();
 
     const serviceHost = text(record, 'HTTP_SRV');
     const webBaseUrl = text(record, 'HTTP_WEB');
@@ -183,7 +207,7 @@ export class _ConnectPageState extends PageState {
 /** The first page: the company's pictures while the app makes itself known to the server. */
 export function ConnectPage() {
   const { provider } = usePageContext();
-  usePageState(() => new _ConnectPageState(provider), {});
+  const state = usePageState(() => new _ConnectPageState(provider), {});
   return (
     <View style={styles.page}>
       <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
@@ -194,6 +218,12 @@ export function ConnectPage() {
             style={styles.logoCenter}
             accessibilityLabel="KORVELAN"
           />
+          {state.startFailed && (
+            <View style={styles.failed} role="alert">
+              <Text style={styles.failedText}>{CONNECTION_FAILED}</Text>
+              <PrimaryButton caption="Tekrar Dene" action={() => state.retry()} filled />
+            </View>
+          )}
         </View>
         <View style={styles.bottom}>
           <Image
@@ -216,6 +246,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   // The pictures' own proportions, so they take the width and keep their shape.
   logoCenter: { width: '100%', height: undefined, aspectRatio: 1000 / 400 },
+  failed: { marginTop: 30, gap: 12, alignItems: 'stretch' },
+  failedText: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: palette.noticeRed,
+    textAlign: 'center',
+  },
   bottom: { marginHorizontal: 20, marginBottom: 20, alignItems: 'center' },
   logoBottom: { width: '100%', maxWidth: 320, height: undefined, aspectRatio: 800 / 160 },
 });

@@ -2,6 +2,8 @@ import type { InvoiceRecord } from '@korvelan/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { brokenInvoiceAnswers, shortTimeOut } from '../../test/brokenanswers';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetWebView, web } from '../../test/fakes/webview';
@@ -244,5 +246,71 @@ describe('the page', () => {
       ),
     );
     expect(web.loads).toEqual([]);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  let route: ForwardingServer;
+  beforeAll(async () => {
+    route = await startForwardingServer();
+  });
+  afterAll(() => route.stop());
+  shortTimeOut();
+
+  const routed = () => {
+    const recording = new RecordingContext(route.host);
+    recording.provider.webBaseUrl = WEB;
+    return recording;
+  };
+
+  it.each(brokenInvoiceAnswers(MAY_OWED, MAY_PAID))(
+    'after $kind say the invoices could not be reached, with no total',
+    async ({ answer }) => {
+      route.answers.set('FaturalarimM3', answer);
+      await showPage(routed());
+      expect(await screen.findByText(INVOICES_UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_INVOICES)).toBeNull();
+      expect(screen.queryByText(/Toplam Borç/)).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Faturalarım' })).toBeNull();
+    },
+  );
+
+  it('adds amounts sent as JSON numbers as the amounts they are', async () => {
+    route.answers.set('FaturalarimM3', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: [
+        { ...MAY_OWED, ISLEM_TUTARI: 2983.65 },
+        { ...APRIL, ISLEM_TUTARI: 1845.74, ODEME_DURUMU: 'B' },
+        { ...MAY_PAID, ISLEM_TUTARI: 100 },
+      ],
+    });
+    jest.useFakeTimers();
+    try {
+      await showPage(routed());
+      expect(await screen.findByText('Toplam Borç 4,829.39 TL')).toBeOnTheScreen();
+      expect(screen.getByText('2,983.65 TL')).toBeOnTheScreen();
+      expect(screen.getByText('100.00 TL')).toBeOnTheScreen();
+    } finally {
+      await act(() => jest.runOnlyPendingTimersAsync());
+    }
+  });
+
+  it('lists a paid invoice it cannot read as received, and counts only the rest', async () => {
+    route.answers.set('FaturalarimM3', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: [MAY_OWED, { ...APRIL, ISLEM_TUTARI: '2983,65', ISLEM_TARIHI: '2024-13-45' }],
+    });
+    jest.useFakeTimers();
+    try {
+      await showPage(routed());
+      expect(await screen.findByText('Toplam Borç 10.05 TL')).toBeOnTheScreen();
+      expect(screen.getByText('2983,65 TL')).toBeOnTheScreen();
+      expect(screen.getByText('2024-13-45')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Aylık fatura tutarları. May 23: 10.05 TL')).toBeOnTheScreen();
+    } finally {
+      await act(() => jest.runOnlyPendingTimersAsync());
+    }
   });
 });

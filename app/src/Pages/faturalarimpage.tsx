@@ -1,7 +1,6 @@
 import {
   INVOICE_MONTHS,
   orderedPost,
-  STATUS_TRUE,
   type InvoiceRecord,
   type InvoiceSubscription,
 } from '@korvelan/contract';
@@ -11,6 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Http } from '../Library/http';
 import {
   amountPoints,
+  invoiceAmountText,
+  invoiceDateParts,
   invoiceDocumentAddress,
   invoicesOfMonth,
   INVOICES_UNREACHABLE,
@@ -19,12 +20,13 @@ import {
   PAYMENT_FNC,
   PAYMENT_PAGE,
   paymentParameter,
-  readableInvoices,
+  readInvoices,
   totalDebt,
   type MonthPoint,
 } from '../Library/invoices';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
+import { answeredRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
@@ -53,8 +55,8 @@ export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
   /** The last load was answered and listed no invoice. */
   emptyShown = false;
   /**
-   * The last load was answered with STATUS "TRUE". Until then neither "no invoices" nor a total
-   * owed is known, and saying either would report a failure as an answer.
+   * The last load was answered with STATUS "TRUE" and could be read. Until then neither "no
+   * invoices" nor a total owed is known, and saying either would report a failure as an answer.
    */
   answered = false;
   /** A load was made and not answered; the page says so instead of claiming there are none. */
@@ -76,12 +78,12 @@ export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
       }),
     );
     if (this.disposed) return;
-    const data = http.envelope?.DATA;
-    this.answered =
-      http.statusCode === 200 && http.envelope?.STATUS === STATUS_TRUE && Array.isArray(data);
-    if (this.answered && Array.isArray(data)) {
-      this.invoices = readableInvoices(data);
-      this.amountPoints = amountPoints(this.invoices, true);
+    const data = answeredRecords(http);
+    const read = data === undefined ? undefined : readInvoices(data);
+    this.answered = read !== undefined;
+    if (read !== undefined) {
+      this.invoices = read.invoices;
+      this.amountPoints = amountPoints(read.charted, true);
     }
     this.selectedBar = undefined;
     this.emptyShown = this.answered && this.invoices.length === 0;
@@ -130,7 +132,7 @@ export class _FaturalarimPageState extends PageState<FaturalarimPageProps> {
       this.context,
       PAYMENT_PAGE,
       PAYMENT_FNC,
-      paymentParameter(this.props.subscription.SOZLESME_NO, invoice),
+      paymentParameter(valueText(this.props.subscription, 'SOZLESME_NO'), invoice),
       '',
     );
     if (!this.disposed) await this.Init();
@@ -156,9 +158,9 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
               </Text>
               <IconButton icon="refresh" label="Yenile" action={refresh} />
             </View>
-            <Text style={styles.grey}>{subscription.SOZLESME_NO}</Text>
+            <Text style={styles.grey}>{valueText(subscription, 'SOZLESME_NO')}</Text>
             <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
-              {subscription.ABONE_ADRES}
+              {valueText(subscription, 'ABONE_ADRES')}
             </Text>
             <ScrollView horizontal style={styles.chart} showsHorizontalScrollIndicator={false}>
               <CustomBarChart
@@ -171,9 +173,9 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
                 unit="TL"
               />
             </ScrollView>
-            {state.invoices.map((invoice) => (
+            {state.invoices.map((invoice, index) => (
               <InvoiceCard
-                key={invoice.BELGE_NO}
+                key={index}
                 invoice={invoice}
                 onPay={() => void state.onPay(invoice)}
                 onOpen={() => state.openDocument(invoice)}
@@ -213,14 +215,14 @@ function InvoiceCard({
   onPay: () => void;
   onOpen: () => void;
 }) {
-  const [day, month, year] = Tools.DateToDMYLong(invoice.ISLEM_TARIHI);
+  const [day, month, year] = invoiceDateParts(invoice);
   return (
     <CustomInvoiceCard
       day={day}
       month={month}
       year={year}
       unpaid={isUnpaid(invoice)}
-      amountText={`${Tools.FormatTL(invoice.ISLEM_TUTARI)} TL`}
+      amountText={`${invoiceAmountText(invoice)} TL`}
       dueDate={invoice.SON_ODEME_TARIHI}
       onPay={onPay}
       onOpen={onOpen}

@@ -12,6 +12,7 @@ import {
 } from '../../../server/src/db/demo';
 import { loadDocument, resetPdfView, shown } from '../../test/fakes/pdfview';
 import { appContext, ayseSubscription, openPage, press, settled, until } from '../../test/pages';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
 import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
@@ -245,5 +246,37 @@ describe('FesihTalebiPage, sending', () => {
     );
     await press('Kapat');
     await until(() => expect(outcome.closed).toBe(true));
+  });
+});
+
+describe('FesihTalebiPage, answers that cannot be read', () => {
+  shortTimeOut();
+  const contract = {
+    SOZLESME_NO: DEMO_CONTRACT,
+    TESISAT_NO: '402187365',
+    ABONE_ADI: 'Ayşe',
+    FESIH_DURUMU: 'YOK',
+  };
+
+  it.each<[string, 'Sozlesme' | 'FesihKontrol']>([
+    ['the contract', 'Sozlesme'],
+    ['the termination state', 'FesihKontrol'],
+  ])('after any broken answer for %s warn and close, with no form', async (_, fnc) => {
+    for (const { kind, answer } of brokenAnswers(contract)) {
+      scripted.answers.clear();
+      scripted.answers.set(fnc, answer);
+      const { context } = appContext(scripted.host, DEMO_GUID);
+      const outcome = await openPage(
+        <FesihTalebiPage subscription={ayseSubscription(DEMO_CONTRACT)} />,
+        context,
+        kind !== brokenAnswers(contract)[0].kind,
+      );
+      await until(() => screen.getByText(UNAVAILABLE));
+      if (fnc === 'Sozlesme') {
+        expect([kind, screen.UNSAFE_queryAllByType(CustomPropertiesWidget)]).toEqual([kind, []]);
+      }
+      await press('Kapat');
+      await until(() => expect([kind, outcome.closed]).toEqual([kind, true]));
+    }
   });
 });

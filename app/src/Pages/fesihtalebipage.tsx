@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, valueText } from '../Library/recordvalues';
+import { answeredRecords, readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
@@ -63,10 +63,9 @@ export class _FesihTalebiPageState extends PageState<FesihTalebiPageProps> {
 
   async Init(): Promise<void> {
     const contract = await this.request('Sozlesme');
-    for (const record of answeredRecords(contract) ?? []) {
-      if (typeof record === 'object' && record !== null) {
-        this.rows.push(...detailRows('Sozlesme', record));
-      }
+    // Rows of a record without its contract number would be a form for no known contract.
+    for (const record of readableRecords(contract, 'SOZLESME_NO') ?? []) {
+      this.rows.push(...detailRows('Sozlesme', record));
     }
     this.redraw();
     if (this.rows.length === 0) return this.warnAndClose(UNAVAILABLE);

@@ -15,6 +15,7 @@ import {
   SERVICE_REQUEST_FIELDS as FIELDS,
   until,
 } from '../../test/pages';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
 import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTalebiPage } from './hizmettalebipage';
@@ -236,5 +237,44 @@ describe('HizmetTalebiPage, sending', () => {
     await settled();
     expect(screen.queryByText('UYARI')).toBeNull();
     expect(outcome.closed).toBe(false);
+  });
+});
+
+describe('HizmetTalebiPage, pick lists that cannot be read', () => {
+  shortTimeOut();
+
+  it('opens no sheet for a category list after any broken answer', async () => {
+    await openForm();
+    for (const { kind, answer } of brokenAnswers({ KEY: '50', VALUE: 'Teknik Konular' })) {
+      scripted.answers.set('HT_Kategoriler', answer);
+      await press('Listeden Seç', 0);
+      await settled();
+      expect([kind, screen.queryByText('Kategori Seçiniz')]).toEqual([kind, null]);
+      expect(fieldText('Kategori 1')).toBe('');
+    }
+  });
+
+  it('leaves out of a list what is no record or has no key or text, and marks none', async () => {
+    scripted.answers.set('HT_Kategoriler', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: [null, { KEY: '50', VALUE: 'Teknik Konular' }, {}, { KEY: '', VALUE: '' }, ['x']],
+    });
+    await openForm();
+    await press('Listeden Seç', 0);
+    const row = await until(() => screen.getByRole('button', { name: 'Teknik Konular' }));
+    expect(row).not.toBeSelected();
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    await act(async () => fireEvent.press(row));
+    await settled();
+    expect(fieldText('Kategori 1')).toBe('Teknik Konular');
+  });
+
+  it('cannot fill the reply channel after a list of nulls', async () => {
+    scripted.answers.set('HT_DonusKanali', { STATUS: 'TRUE', MESSAGE: '', DATA: [null, null] });
+    await openForm();
+    await press('Listeden Seç', 3);
+    await settled();
+    expect(screen.queryByText('Dönüş Kanalı Seçiniz')).toBeNull();
   });
 });

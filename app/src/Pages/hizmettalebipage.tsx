@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, valueText } from '../Library/recordvalues';
+import { readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { FieldButton } from '../Library/Widgets/Buttons/fieldbutton';
@@ -39,9 +39,12 @@ const NOTE = [
   '∙ En kısa sürede talebinize cevap verilecektir. İlginize şimdiden teşekkür edereriz...',
 ].join('');
 
-/** The KEY and VALUE texts of the records of an accepted pick list; none for a failure. */
+/**
+ * The KEY and VALUE texts of the records of an accepted pick list; none for a failure. A record
+ * without either would be a row that cannot be told apart or that sends nothing.
+ */
 function pickRecords(http: Http): PickRecord[] {
-  return (answeredRecords(http) ?? []).map((record) => ({
+  return (readableRecords(http, 'KEY', 'VALUE') ?? []).map((record) => ({
     KEY: valueText(record, 'KEY'),
     VALUE: valueText(record, 'VALUE'),
   }));

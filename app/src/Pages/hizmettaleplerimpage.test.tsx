@@ -11,6 +11,7 @@ import {
   settled,
   until,
 } from '../../test/pages';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
 import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { HizmetTaleplerimPage } from './hizmettaleplerimpage';
@@ -164,5 +165,38 @@ describe('HizmetTaleplerimPage', () => {
     await settled();
     expect(values('Belge No')).toEqual(shown);
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  });
+});
+
+describe('answers that cannot be read', () => {
+  shortTimeOut();
+  const request = {
+    BELGE_NO: '5000123',
+    TALEP_TARIHI: '02.03.2024 10:15',
+    KATEGORI_1: 'A',
+    KATEGORI_2: 'B',
+    KATEGORI_3: 'C',
+    DURUM: 'Açık',
+  };
+
+  it.each(brokenAnswers(request))(
+    'after $kind say the requests could not be reached, not that there are none',
+    async ({ answer }) => {
+      scripted.answers.set('HT_Sorgula', answer);
+      await openList(DEMO_CONTRACT);
+      await until(() => screen.getByText(UNREACHABLE));
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+      expect(screen.queryByText('Belge No')).toBeNull();
+    },
+  );
+
+  it('lists the readable records of an answer and leaves out the rest', async () => {
+    scripted.answers.set('HT_Sorgula', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: [null, { ...request, BELGE_NO: null }, request, {}, { ...request, BELGE_NO: 5000124 }],
+    });
+    await openList(DEMO_CONTRACT);
+    await until(() => expect(values('Belge No')).toEqual(['5000123', '5000124']));
   });
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
-import { answeredRecords, valueText } from '../Library/recordvalues';
+import { readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
@@ -53,7 +53,8 @@ export class _HizmetTaleplerimPageState extends PageState<HizmetTaleplerimPagePr
       { FNC: 'HT_Sorgula' },
       { SOZLESME_NO: this.props.subscription.SOZLESME_NO },
     );
-    const records = answeredRecords(http);
+    // A request is known by its document number; a record without one is not a request.
+    const records = readableRecords(http, 'BELGE_NO');
     // A failed reload keeps the cards the member has already seen.
     if (records !== undefined) this.requests = records.map(requestRecord);
     this.loaded = records !== undefined || this.loaded;

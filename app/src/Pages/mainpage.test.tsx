@@ -14,7 +14,7 @@ import { startStandInServer, type StandInServer } from '../../test/standinserver
 import { Global } from '../Library/global';
 import { GlobalProvider } from '../Library/globalprovider';
 import { Http } from '../Library/http';
-import { NO_INVOICES } from '../Library/invoices';
+import { INVOICES_UNREACHABLE } from '../Library/invoices';
 import {
   LayerOpen,
   PageClose,
@@ -185,8 +185,8 @@ describe('the membership check', () => {
       await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(tabs));
       expect(context.provider.sozlesmeNo).toBe(sozlesmeNo);
       if (tabs === 4) {
-        // The consumption tab finds no invoice it can read in this answer, once its load is over.
-        if (sozlesmeNo !== '') await screen.findByText(NO_INVOICES);
+        // The consumption tab finds no invoice in this answer, which it therefore could not read.
+        if (sozlesmeNo !== '') await screen.findByText(INVOICES_UNREACHABLE);
         expect(screen.getByText('Merhaba, Ayşe Yılmaz')).toBeOnTheScreen();
         expect(screen.queryByTestId('MainPage1') !== null).toBe(sozlesmeNo !== '');
         expect(screen.queryByText(/^MainPage\d$/)).toBeNull();

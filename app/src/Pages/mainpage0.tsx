@@ -15,7 +15,7 @@ import { tariffGroupText, tariffStepText } from '../Library/contenttexts';
 import { Global } from '../Library/global';
 import { LayerOpen } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
-import { objectsOf, textOf } from '../Library/records';
+import { recordsOf, valueText } from '../Library/recordvalues';
 import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
@@ -83,13 +83,13 @@ export class _MainPage0State extends PageState<MainPage0Props> {
 
   async loadSlider(): Promise<void> {
     const data = await loadTabList(this.context, '0_1', { FNC: 'AnaSayfa' });
-    if (data !== null) this.slides = objectsOf(data);
+    if (data !== null) this.slides = recordsOf(data);
     await this.loadTarifeler();
   }
 
   async loadTarifeler(): Promise<void> {
     const data = await loadTabList(this.context, '0_2', { FNC: 'QIRO_SRV_SLC' }, TARIFF_QUERY);
-    if (data !== null) this.tariffs = objectsOf(data);
+    if (data !== null) this.tariffs = recordsOf(data);
     this.redraw();
   }
 
@@ -99,7 +99,7 @@ export class _MainPage0State extends PageState<MainPage0Props> {
       'Icerik.aspx',
       'ICERIK',
       '',
-      `&ID=${textOf(slide, 'ID')}&TUR=ANASAYFA`,
+      `&ID=${valueText(slide, 'ID')}&TUR=ANASAYFA`,
     );
   }
 
@@ -140,7 +140,7 @@ export function MainPage0(props: MainPage0Props) {
         height={pagerHeight}
         pages={state.slides.map((slide, index) => ({
           key: `${index}`,
-          uri: `http://${provider.serviceHost}/${textOf(slide, 'RESIM')}`,
+          uri: `http://${provider.serviceHost}/${valueText(slide, 'RESIM')}`,
           label: `Duyuru ${index + 1}`,
           action: () => state.openSlide(slide),
         }))}
@@ -272,13 +272,13 @@ function TariffTable({ tariffs, height }: { tariffs: object[]; height: number })
             {index > 0 && <View style={styles.rule} />}
             <View style={styles.tariffRow}>
               <Text style={[styles.cell, styles.smallCell]}>
-                {tariffGroupText(textOf(tariff, 'TARIFE'))}
+                {tariffGroupText(valueText(tariff, 'TARIFE'))}
               </Text>
               <Text style={[styles.cell, styles.smallCell]}>
-                {tariffStepText(textOf(tariff, 'KDM_KOD'), textOf(tariff, 'KDM_ARL'))}
+                {tariffStepText(valueText(tariff, 'KDM_KOD'), valueText(tariff, 'KDM_ARL'))}
               </Text>
-              <Text style={[styles.cell, styles.priceCell]}>{textOf(tariff, 'FIYAT')}</Text>
-              <Text style={[styles.cell, styles.priceCell]}>{textOf(tariff, 'KWH')}</Text>
+              <Text style={[styles.cell, styles.priceCell]}>{valueText(tariff, 'FIYAT')}</Text>
+              <Text style={[styles.cell, styles.priceCell]}>{valueText(tariff, 'KWH')}</Text>
             </View>
           </View>
         ))}

@@ -1,6 +1,8 @@
 import type { InvoiceRecord } from '@korvelan/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { brokenInvoiceAnswers, shortTimeOut } from '../../test/brokenanswers';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetPreferences, store } from '../../test/fakes/preferences';
@@ -112,7 +114,7 @@ describe('what the tab shows', () => {
     expect(screen.getByRole('img', { name: 'Tüketim. Şub 24: 15.75 m3, Ock 24: 20 m3' }));
   });
 
-  it('shows 0 as the average of no consumption, and leaves out a record it cannot read', async () => {
+  it('shows 0 as the average of no consumption, and lists a paid invoice it cannot read uncounted', async () => {
     answer('FaturalarimM3', [
       invoice('05.08.2024', '0.00', 'O', '0', '8001'),
       { ...JAN_PAID, ISLEM_TUTARI: 'yok', BELGE_NO: '8002' },
@@ -127,7 +129,8 @@ describe('what the tab shows', () => {
     // The month billed 0 does not stay the lowest.
     expect(screen.getByLabelText('En Düşük 40.00 TL')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ortalama 20.00 TL')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: /^09\.01\.2024 faturası, yok TL, Ödendi/ }));
   });
 
   it.each([
@@ -213,8 +216,11 @@ describe('leaving the tab', () => {
     expect(invoiceRequests()).toHaveLength(2);
   });
 
-  it('opens nothing for "Faturalarım" when the contract is refused', async () => {
-    answer('Sozlesme', [], 'FALSE');
+  it.each([
+    ['is refused', [], 'FALSE'],
+    ['comes as records of nulls', [null, { SOZLESME_NO: null, ABONE_ADRES: null }], 'TRUE'],
+  ])('opens nothing for "Faturalarım" when the contract %s', async (_, data, status) => {
+    answer('Sozlesme', data, status);
     await showTab();
     await screen.findByText('Fatura Eğrim (TL)');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Faturalarım' })));
@@ -242,5 +248,111 @@ describe('leaving the tab', () => {
     // Back from the payment the tab shows the invoices as they are now.
     await act(async () => PageClose());
     await waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+  });
+});
+
+describe('answers that cannot be read', () => {
+  let route: ForwardingServer;
+  beforeAll(async () => {
+    route = await startForwardingServer();
+  });
+  afterAll(() => route.stop());
+  shortTimeOut();
+  beforeEach(() => {
+    route.answers.clear();
+    route.requests.splice(0);
+    for (const [fnc, given] of Object.entries(server.answers)) route.answers.set(fnc, given.json!);
+    route.answers.set('Aboneliklerim', {
+      STATUS: 'TRUE',
+      MESSAGE: '',
+      DATA: ['111', '222'].map((SOZLESME_NO) => ({ SOZLESME_NO, ABONE_ADRES: 'Adres' })),
+    });
+  });
+
+  async function showRoutedTab() {
+    const context = new RecordingContext(route.host);
+    context.provider.webBaseUrl = WEB;
+    render(
+      <PageContextProvider value={context}>
+        <PageStack firstPage={<MainPage />} />
+      </PageContextProvider>,
+    );
+    await screen.findByTestId('MainPage1');
+    return context;
+  }
+
+  /** Nothing of any contract's invoices is on the screen, nor a claim that there are none. */
+  function nothingClaimed() {
+    expect(screen.queryByText(NO_INVOICES)).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /faturası/ })).toHaveLength(0);
+    expect(screen.queryByText('Fatura Eğrim (TL)')).toBeNull();
+    expect(screen.queryByLabelText(/^(En Düşük|Ortalama|En Yüksek) /)).toBeNull();
+  }
+
+  it.each(brokenInvoiceAnswers(FEB_OWED, JAN_PAID))(
+    'after $kind the tab says the invoices could not be reached',
+    async ({ answer }) => {
+      route.answers.set('FaturalarimM3', answer);
+      await showRoutedTab();
+      expect(
+        await screen.findByText(INVOICES_UNREACHABLE, {}, { timeout: 20000 }),
+      ).toBeOnTheScreen();
+      nothingClaimed();
+    },
+  );
+
+  it.each(
+    brokenInvoiceAnswers(FEB_OWED, JAN_PAID).filter(({ kind }) =>
+      [
+        'HTTP 500 with a good envelope',
+        'a refusal',
+        'a truncated answer',
+        'DATA of nulls',
+      ].includes(kind),
+    ),
+  )(
+    'after another contract was chosen, $kind shows that contract unreachable, not the last one’s invoices',
+    async ({ answer }) => {
+      const context = await showRoutedTab();
+      await screen.findByText('Fatura Eğrim (TL)');
+      route.answers.set('FaturalarimM3', answer);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: /abonelik seç$/ })));
+      const cards = await screen.findAllByTestId('subscription-card');
+      await act(async () => fireEvent.press(cards[1]));
+
+      expect(await screen.findByText(INVOICES_UNREACHABLE)).toBeOnTheScreen();
+      expect(context.provider.sozlesmeNo).toBe('222');
+      expect(
+        screen.getByRole('button', { name: 'Sözleşme No 222, abonelik seç' }),
+      ).toBeOnTheScreen();
+      nothingClaimed();
+
+      // Nor does the tab show them when it is made anew on coming back to it.
+      fireEvent.press(screen.getByRole('tab', { name: 'Hızlı Erişim' }));
+      await screen.findByText('Hızlı İşlemler');
+      await waitFor(() => expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull());
+      fireEvent.press(screen.getByRole('tab', { name: 'Ana Ekran' }));
+      expect(await screen.findByText(INVOICES_UNREACHABLE)).toBeOnTheScreen();
+      nothingClaimed();
+      const asked = route.requests.filter((request) => request.fnc === 'FaturalarimM3');
+      expect(asked.map((request) => request.body)).toEqual([
+        'SOZLESME_NO=111&AY=-12',
+        'SOZLESME_NO=222&AY=-12',
+        'SOZLESME_NO=222&AY=-12',
+      ]);
+    },
+  );
+
+  it('a failed refresh of the same contract keeps what the last good load showed', async () => {
+    await showRoutedTab();
+    await screen.findByText('Fatura Eğrim (TL)');
+    route.answers.set('FaturalarimM3', { STATUS: 'TRUE', MESSAGE: '', DATA: [null] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yenile' })));
+    await waitFor(() =>
+      expect(route.requests.filter((request) => request.fnc === 'FaturalarimM3')).toHaveLength(2),
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull());
+    expect(screen.getByLabelText('Ortalama 115.08 TL')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /faturası/ })).toHaveLength(3);
   });
 });

@@ -1,10 +1,4 @@
-import {
-  INVOICE_MONTHS,
-  orderedPost,
-  STATUS_TRUE,
-  type ContractRecord,
-  type InvoiceRecord,
-} from '@korvelan/contract';
+import { INVOICE_MONTHS, orderedPost, type InvoiceRecord } from '@korvelan/contract';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Global } from '../Library/global';
@@ -14,6 +8,7 @@ import {
   amountPoints,
   consumptionPoints,
   CONSUMPTION_PLACES,
+  invoiceAmountText,
   invoiceDocumentAddress,
   INVOICES_UNREACHABLE,
   isUnpaid,
@@ -22,12 +17,13 @@ import {
   PAYMENT_PAGE,
   paymentParameter,
   pointStatistics,
-  readableInvoices,
+  readInvoices,
   type MonthPoint,
   type PointStatistics,
 } from '../Library/invoices';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
+import { answeredRecords, readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
@@ -53,6 +49,8 @@ export interface MainPage1Props {
 export class _MainPage1State extends PageState<MainPage1Props> {
   /** The invoices of the last good load, in the server's order. */
   invoices: InvoiceRecord[] = [];
+  /** The contract whose invoices `invoices` are. */
+  invoicesContract = '';
   amountPoints: MonthPoint[] = [];
   consumptionPoints: MonthPoint[] = [];
   amountStats: PointStatistics = NO_STATISTICS;
@@ -107,20 +105,29 @@ export class _MainPage1State extends PageState<MainPage1Props> {
     }
     Global.httpReload1 = true;
 
-    const data = http.envelope?.DATA;
-    const answered =
-      http.statusCode === 200 && http.envelope?.STATUS === STATUS_TRUE && Array.isArray(data);
-    if (answered) {
+    const data = answeredRecords(http);
+    const read = data === undefined ? undefined : readInvoices(data);
+    if (read !== undefined) {
       Global.httpRequest1 = http;
-      this.invoices = readableInvoices(data);
-      this.amountPoints = amountPoints(this.invoices, false);
-      this.consumptionPoints = consumptionPoints(this.invoices);
-      this.amountStats = pointStatistics(this.amountPoints, AMOUNT_PLACES);
-      this.consumptionStats = pointStatistics(this.consumptionPoints, CONSUMPTION_PLACES);
+      this.show(provider.sozlesmeNo, read.invoices, read.charted);
+    } else if (this.invoicesContract !== provider.sozlesmeNo) {
+      // What the last good load showed belongs to another contract now: showing it under the
+      // new contract's number would be wrong, and so would a re-created tab showing it again.
+      Global.httpRequest1 = new Http();
+      this.show(provider.sozlesmeNo, [], []);
     }
-    this.emptyShown = answered && this.invoices.length === 0;
-    this.loadFailed = !answered && this.invoices.length === 0;
+    this.emptyShown = read !== undefined && this.invoices.length === 0;
+    this.loadFailed = read === undefined && this.invoices.length === 0;
     this.redraw();
+  }
+
+  private show(contract: string, invoices: InvoiceRecord[], charted: InvoiceRecord[]): void {
+    this.invoicesContract = contract;
+    this.invoices = invoices;
+    this.amountPoints = amountPoints(charted, false);
+    this.consumptionPoints = consumptionPoints(charted);
+    this.amountStats = pointStatistics(this.amountPoints, AMOUNT_PLACES);
+    this.consumptionStats = pointStatistics(this.consumptionPoints, CONSUMPTION_PLACES);
   }
 
   /** An owed invoice opens its payment, and the tab shows it paid afterwards; a paid one its document. */
@@ -152,22 +159,13 @@ export class _MainPage1State extends PageState<MainPage1Props> {
       { FNC: 'Sozlesme' },
       orderedPost('Sozlesme', { SOZLESME_NO: this.context.provider.sozlesmeNo }),
     );
-    const record = http.firstRecord;
-    if (
-      this.disposed ||
-      http.statusCode !== 200 ||
-      http.envelope?.STATUS !== STATUS_TRUE ||
-      typeof record !== 'object' ||
-      record === null
-    ) {
-      return;
-    }
-    const contract = record as Partial<ContractRecord>;
+    const record = readableRecords(http, 'SOZLESME_NO')?.[0];
+    if (this.disposed || record === undefined) return;
     Tools.PageOpen(
       this.context,
       invoicesPageOf({
-        SOZLESME_NO: String(contract.SOZLESME_NO ?? ''),
-        ABONE_ADRES: String(contract.ABONE_ADRES ?? ''),
+        SOZLESME_NO: valueText(record, 'SOZLESME_NO'),
+        ABONE_ADRES: valueText(record, 'ABONE_ADRES'),
       }),
     );
   }
@@ -195,6 +193,12 @@ export function MainPage1(props: MainPage1Props) {
           </View>
         )}
         {state.loadFailed && (
+          // The contract stays named and can be changed: the failure may be this contract's.
+          <View style={styles.failed}>
+            <ContractLine state={state} />
+          </View>
+        )}
+        {state.loadFailed && (
           <View style={styles.empty}>
             <MaterialIcons name="cloud-off" size={72} color={palette.labelGrey} />
             <Text style={styles.emptyText}>{INVOICES_UNREACHABLE}</Text>
@@ -213,24 +217,16 @@ export function MainPage1(props: MainPage1Props) {
         </Pressable>
         <IconButton icon="refresh" label="Yenile" action={() => void state.Init()} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Sözleşme No ${state.context.provider.sozlesmeNo}, abonelik seç`}
-        onPress={() => void state.chooseSubscription()}
-        style={styles.contract}
-      >
-        <Text style={styles.contractText}>{state.context.provider.sozlesmeNo}</Text>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={palette.labelGrey} />
-      </Pressable>
+      <ContractLine state={state} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
       >
-        {state.invoices.map((invoice) => (
+        {state.invoices.map((invoice, index) => (
           <StripCard
-            key={invoice.BELGE_NO}
+            key={index}
             invoice={invoice}
             onPress={() => void state.openInvoice(invoice)}
           />
@@ -246,9 +242,25 @@ export function MainPage1(props: MainPage1Props) {
   );
 }
 
+/** The chosen contract's number; a tap chooses another subscription. */
+function ContractLine({ state }: { state: _MainPage1State }) {
+  const contract = state.context.provider.sozlesmeNo;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Sözleşme No ${contract}, abonelik seç`}
+      onPress={() => void state.chooseSubscription()}
+      style={styles.contract}
+    >
+      <Text style={styles.contractText}>{contract}</Text>
+      <MaterialIcons name="keyboard-arrow-down" size={22} color={palette.labelGrey} />
+    </Pressable>
+  );
+}
+
 function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () => void }) {
   const unpaid = isUnpaid(invoice);
-  const amount = Tools.FormatTL(invoice.ISLEM_TUTARI);
+  const amount = invoiceAmountText(invoice);
   const state = unpaid ? 'Ödenmedi' : 'Ödendi';
   return (
     <Pressable
@@ -258,8 +270,10 @@ function StripCard({ invoice, onPress }: { invoice: InvoiceRecord; onPress: () =
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.cardDate}>{invoice.ISLEM_TARIHI}</Text>
-      <Text style={styles.cardAmount}>
+      <Text style={styles.cardDate} numberOfLines={1}>
+        {invoice.ISLEM_TARIHI}
+      </Text>
+      <Text style={styles.cardAmount} numberOfLines={1}>
         {amount}
         <Text style={styles.small}> TL</Text>
       </Text>
@@ -329,6 +343,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   title: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.mainBlue },
+  failed: { paddingTop: 10 },
   contract: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   contractText: { fontFamily: fonts.regular, fontSize: 14, color: palette.labelGrey },
   strip: { height: STRIP_HEIGHT, flexGrow: 0, marginTop: 10 },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { announcementText } from '../Library/contenttexts';
 import { Global } from '../Library/global';
 import { PageState, usePageState } from '../Library/pagestate';
-import { objectsOf, textOf } from '../Library/records';
+import { recordsOf, valueText } from '../Library/recordvalues';
 import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
@@ -44,7 +44,7 @@ export class _MainPage2State extends PageState<MainPage2Props> {
 
   async loadList(): Promise<void> {
     const data = await loadTabList(this.context, '2', { FNC: 'DuyuruBildirim' });
-    if (data !== null) this.announcements = objectsOf(data);
+    if (data !== null) this.announcements = recordsOf(data);
     this.redraw();
   }
 
@@ -54,7 +54,7 @@ export class _MainPage2State extends PageState<MainPage2Props> {
       'Icerik.aspx',
       'ICERIK',
       '',
-      `&ID=${textOf(item, 'ID')}&TUR=${textOf(item, 'TUR')}`,
+      `&ID=${valueText(item, 'ID')}&TUR=${valueText(item, 'TUR')}`,
     );
   }
 }
@@ -70,9 +70,9 @@ export function MainPage2(props: MainPage2Props) {
       <CustomSectionHeading title="Duyuru ve Bildirimler" />
       {state.announcements.map((item, index) => {
         const text = announcementText(
-          textOf(item, 'ISLEM'),
-          textOf(item, 'DETAY_TEXT'),
-          textOf(item, 'BASLIK'),
+          valueText(item, 'ISLEM'),
+          valueText(item, 'DETAY_TEXT'),
+          valueText(item, 'BASLIK'),
         );
         return (
           <Pressable
@@ -83,7 +83,7 @@ export function MainPage2(props: MainPage2Props) {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <Image
-              source={{ uri: `http://${host}/${textOf(item, 'RESIM')}` }}
+              source={{ uri: `http://${host}/${valueText(item, 'RESIM')}` }}
               style={{ width: pictureWidth, height: pictureWidth / PICTURE_ASPECT }}
               resizeMode="cover"
             />

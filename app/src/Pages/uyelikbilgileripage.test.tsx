@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_GUID, DEMO_MEMBERS, DEMO_TC, DEMO_VISITOR_GUID } from '../../../server/src/db/demo';
+import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
 import { preferences, resetPreferences, store } from '../../test/fakes/preferences';
+import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
 import {
   pressTopButton,
   recordingAppContext,
@@ -217,4 +219,27 @@ describe('ending the membership', () => {
     expect(await screen.findByText('Merhaba, Hoşgeldiniz.')).toBeOnTheScreen();
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
+});
+
+describe('answers that cannot be read', () => {
+  let route: ForwardingServer;
+  beforeAll(async () => {
+    route = await startForwardingServer(standIn.host);
+  });
+  afterAll(() => route.stop());
+  shortTimeOut();
+  const member = { TC_KIMLIK: DEMO_TC, ADI: 'Ayşe', SOYADI: 'Yılmaz', MUHATAP_NO: '3000001' };
+  // Only a refusal says that there is no membership.
+  const unreadable = brokenAnswers(member).filter(({ kind }) => kind !== 'a refusal');
+
+  it.each(unreadable)(
+    'after $kind say the information could not be reached, not that there is none',
+    async ({ answer }) => {
+      route.answers.set('TcKimlikAra', answer);
+      await openPage(route.host);
+      expect(await screen.findByText(/^Üyelik Bilgilerinize Ulaşılamadı\./)).toBeOnTheScreen();
+      expect(screen.queryByText(NOT_FOUND)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Üyeliği Sonlandır' })).toBeNull();
+    },
+  );
 });

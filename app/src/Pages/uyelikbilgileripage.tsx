@@ -1,4 +1,4 @@
-import { orderedPost } from '@korvelan/contract';
+import { orderedPost, STATUS_FALSE } from '@korvelan/contract';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +7,9 @@ import { MaterialIcons } from '../Library/Widgets/icons';
 import { idAnswerError } from '../Library/answers';
 import { DialogAlertType } from '../Library/enums';
 import type { GlobalProvider } from '../Library/globalprovider';
-import { Http, type JsonObject } from '../Library/http';
+import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
+import { readableRecords, valueText } from '../Library/recordvalues';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
@@ -37,13 +38,6 @@ export interface MembershipRow {
   Value: string;
 }
 
-/** A record value as the screen shows it: a text as it is, a number as its digits. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 /**
  * The membership held on this installation, as the server knows the holder and as the device
  * stored the registration, and the ending of it.
@@ -68,24 +62,24 @@ export class _UyelikBilgileriPageState extends PageState {
       orderedPost('TcKimlikAra', { GUID: this.provider.guid, TC_KIMLIK: this.provider.tcKimlik }),
     );
     if (this.disposed) return;
-    if (http.statusCode === 200 && http.envelope?.STATUS === 'TRUE') {
-      const member = (
-        typeof http.firstRecord === 'object' && http.firstRecord !== null ? http.firstRecord : {}
-      ) as JsonObject;
+    // The holder is known by the customer number; an answer without it tells nothing.
+    const member = readableRecords(http, 'MUHATAP_NO')?.[0];
+    if (member !== undefined) {
       const tcKimlik = await Tools.GetStringShared('UA_TC_KIMLIK');
       const cepTelefon = await Tools.GetStringShared('UA_CEP_TELEFON');
       const ePosta = await Tools.GetStringShared('UA_E_POSTA');
       const tarih = await Tools.GetStringShared('UA_TARIH');
       this.rows = [
-        { Key: 'Ad Soyad', Value: `${shown(member.ADI)} ${shown(member.SOYADI)}` },
-        { Key: 'Muhatap No', Value: shown(member.MUHATAP_NO) },
+        { Key: 'Ad Soyad', Value: `${valueText(member, 'ADI')} ${valueText(member, 'SOYADI')}` },
+        { Key: 'Muhatap No', Value: valueText(member, 'MUHATAP_NO') },
         { Key: 'TC Kimlik No', Value: tcKimlik },
         { Key: 'Cep Telefonu No', Value: cepTelefon },
         { Key: 'E-Posta Adresi', Value: ePosta },
         { Key: 'Üyelik Tarihi', Value: tarih },
       ];
     } else {
-      this.unreachable = http.statusCode !== 200 || http.envelope === undefined;
+      // Only a refusal says there is no membership; an answer that cannot be read says nothing.
+      this.unreachable = http.statusCode !== 200 || http.envelope?.STATUS !== STATUS_FALSE;
     }
     this.hasData = this.rows.length > 0;
     this.noData = !this.hasData;

@@ -48,14 +48,15 @@ export function CustomAlertDialog({
               {title}
             </Text>
             <Text style={styles.message}>{message}</Text>
-            <View style={styles.buttons}>
-              <PrimaryButton action={primaryAction} caption={primaryText} filled />
-              {secondaryText !== '' && (
-                <SecondaryButton action={secondaryAction} caption={secondaryText} />
-              )}
-            </View>
           </View>
         </ScrollView>
+        {/* Outside the scrolling text, so that a long message never pushes them off screen. */}
+        <View style={styles.buttons}>
+          <PrimaryButton action={primaryAction} caption={primaryText} filled />
+          {secondaryText !== '' && (
+            <SecondaryButton action={secondaryAction} caption={secondaryText} />
+          )}
+        </View>
         {badged && (
           <View testID="dialog-badge" style={styles.badge}>
             <MaterialIcons name={icon.icon} size={2 * BADGE_RADIUS} color={icon.color} />
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   // Room above the dialog for the half of the badge that sticks out, even when it fills the
   // screen's height.
   badgedDialog: { marginTop: BADGE_RADIUS },
-  scroll: { flexGrow: 0, borderRadius: 20 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  scroll: { flexGrow: 0, flexShrink: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 20 },
   title: {
     fontFamily: fonts.medium,
     fontSize: 18,
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  buttons: { marginTop: 20, gap: 5 },
+  buttons: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, gap: 5 },
   badge: {
     position: 'absolute',
     top: -BADGE_RADIUS,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { valueText } from '../recordvalues';
 import { palette } from '../theme';
 import { CustomPropertiesWidget, type CustomPropertiesWidgetProps } from './customproperties';
 
@@ -67,14 +68,11 @@ export interface SubscriptionHeading {
  * address and the district on two lines under it at full width.
  */
 export function subscriptionHeadingRows(subscription: SubscriptionHeading): CardRow[] {
+  const text = (key: keyof SubscriptionHeading) => valueText(subscription, key);
   return [
-    { label: 'Sözleşme No', value: subscription.SOZLESME_NO, showDivider: true },
+    { label: 'Sözleşme No', value: text('SOZLESME_NO'), showDivider: true },
     { label: 'Adres', value: '', showDivider: false },
-    {
-      label: '',
-      value: `${subscription.ABONE_ADRES}\n${subscription.ILCE_ADI}`,
-      showDivider: false,
-    },
+    { label: '', value: `${text('ABONE_ADRES')}\n${text('ILCE_ADI')}`, showDivider: false },
   ];
 }
 

@@ -40,7 +40,7 @@ export function CustomInvoiceCard(props: CustomInvoiceCardProps) {
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <View style={styles.top}>
-          <View>
+          <View style={styles.shrinking}>
             <Text style={styles.day}>{day}</Text>
             <Text style={styles.monthYear}>{`${month} ${year}`}</Text>
           </View>
@@ -84,12 +84,14 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   day: { fontFamily: fonts.bold, fontSize: 30, lineHeight: 36, color: palette.mainBlue },
   monthYear: { fontFamily: fonts.medium, fontSize: 13, color: palette.valueBlue },
-  right: { alignItems: 'flex-end' },
+  // A value that is one long word still wraps inside the card instead of leaving it.
+  shrinking: { flexShrink: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0, marginLeft: 10 },
   badgeRoom: { height: BADGE_HEIGHT + 6 },
   amount: { fontFamily: fonts.bold, fontSize: 18, color: palette.valueBlue },
   separator: { height: 1, backgroundColor: palette.separatorBlue, marginVertical: 8 },
   dueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  due: { fontFamily: fonts.regular, fontSize: 13, color: palette.labelGrey },
+  due: { fontFamily: fonts.regular, fontSize: 13, color: palette.labelGrey, flexShrink: 1 },
   badge: {
     position: 'absolute',
     top: 12,

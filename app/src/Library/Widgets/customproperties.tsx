@@ -47,8 +47,10 @@ export function CustomPropertiesWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { fontFamily: fonts.regular, color: palette.labelGrey },
-  value: { fontFamily: fonts.regular, color: palette.valueBlue },
+  // Without a minimum width of 0 a value that is one long word keeps its whole length and
+  // runs off the card; with it, it wraps inside its row.
+  label: { fontFamily: fonts.regular, color: palette.labelGrey, minWidth: 0 },
+  value: { fontFamily: fonts.regular, color: palette.valueBlue, minWidth: 0 },
   wholeRow: { flex: 1, textAlign: 'left' },
   divider: { height: 10, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separatorBlue },

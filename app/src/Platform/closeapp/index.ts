@@ -9,4 +9,5 @@ export const closeApp: CloseAppService = {
     if (Platform.OS === 'ios') exit();
     else BackHandler.exitApp();
   },
+  endsRun: true,
 };
