@@ -79,6 +79,9 @@ class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
   private readonly images = new Map<string, HTMLImageElement>();
+  // By picture: the markers of one kind share theirs.
+  private sprites = new WeakMap<MarkerPicture, HTMLCanvasElement>();
+  private spriteRatio = 0;
   private frame = 0;
   private origin = L.point(0, 0);
 
@@ -150,15 +153,31 @@ class PictureLayer extends L.Layer {
     }
   };
 
-  private image(uri: string): HTMLImageElement {
-    let image = this.images.get(uri);
+  /**
+   * The picture at the size it is drawn, in the screen's pixels, made once: the canvas then
+   * copies it for every point instead of scaling it each time. Undefined until it has loaded.
+   */
+  private sprite(picture: MarkerPicture, ratio: number): HTMLCanvasElement | undefined {
+    if (ratio !== this.spriteRatio) {
+      this.sprites = new WeakMap();
+      this.spriteRatio = ratio;
+    }
+    const made = this.sprites.get(picture);
+    if (made !== undefined) return made;
+    let image = this.images.get(picture.uri);
     if (image === undefined) {
       image = new window.Image();
       image.onload = this.schedule;
-      image.src = uri;
-      this.images.set(uri, image);
+      image.src = picture.uri;
+      this.images.set(picture.uri, image);
     }
-    return image;
+    if (!image.complete || image.naturalWidth === 0) return undefined;
+    const sprite = document.createElement('canvas');
+    sprite.width = Math.round(picture.width * ratio);
+    sprite.height = Math.round(picture.height * ratio);
+    sprite.getContext('2d')?.drawImage(image, 0, 0, sprite.width, sprite.height);
+    this.sprites.set(picture, sprite);
+    return sprite;
   }
 
   private draw(): void {
@@ -180,13 +199,13 @@ class PictureLayer extends L.Layer {
     drawing.setTransform(ratio, 0, 0, ratio, 0, 0);
     drawing.clearRect(0, 0, width, height);
     for (const { picture, at } of this.drawn) {
-      const image = this.image(picture.uri);
-      if (!image.complete || image.naturalWidth === 0) continue;
+      const sprite = this.sprite(picture, ratio);
+      if (sprite === undefined) continue;
       const tip = map.latLngToLayerPoint(at).subtract(this.origin);
       const left = tip.x - picture.width / 2;
       const top = tip.y - picture.height;
       if (left > width || top > height || left + picture.width < 0 || tip.y < 0) continue;
-      drawing.drawImage(image, left, top, picture.width, picture.height);
+      drawing.drawImage(sprite, left, top, picture.width, picture.height);
     }
     this.canvas.style.visibility = 'visible';
   }
