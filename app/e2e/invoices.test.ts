@@ -137,6 +137,32 @@ describe('the invoices page', () => {
     assert.equal(await pageCards(page).count(), all);
   });
 
+  test('a held bar shows its value until it is let go, and a tap leaves none behind', async () => {
+    const page = await openInvoicesPage();
+    const chart = page.getByRole('img', { name: /^Aylık fatura tutarları\. / });
+    const months = ((await chart.getAttribute('aria-label')) ?? '').split('. ')[1].split(', ');
+    const value = String(Math.round(Number(months[2].split(': ')[1].replace(/ TL$/, ''))));
+    const bar = chart.getByText(await barLabel(page, 2), { exact: true });
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await chart.getByText(value, { exact: true }).waitFor();
+    await page.getByRole('img', { name: /Seçili ay: / }).waitFor();
+    await shot(page, 'page-bar-held');
+    await page.mouse.up();
+    await chart.getByText(value, { exact: true }).waitFor({ state: 'detached' });
+
+    // A tap chooses the month again without leaving a value over it.
+    await page.waitForTimeout(600);
+    await bar.click();
+    await page.getByRole('img', { name: /Seçili ay: / }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await bar.click();
+    await page.getByRole('img', { name: /Seçili ay: / }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await chart.getByText(value, { exact: true }).count(), 0);
+  });
+
   test('a paid card opens the invoice picture', async () => {
     const page = await openInvoicesPage();
     await page

@@ -79,7 +79,7 @@ describe('membership in the browser', () => {
     const code = await sentCode(MUSTAFA_PHONE);
     await codeField.fill(code === '0000' ? '1111' : '0000');
     await button('Üyeliği Tamamla').click();
-    await page.getByText('Doğrulama kodu hatalı. 2 deneme hakkınız kaldı.').waitFor();
+    await page.getByText('Doğrulama kodu hatalı.', { exact: true }).waitFor();
     await shot('code-wrong');
 
     await codeField.fill(code);

@@ -18,10 +18,16 @@ const shot = (page: Page, name: string) =>
 /** Near the company's head office, where the demo's points are. */
 const DEVICE = { latitude: 39.7801, longitude: 30.5102 };
 
-async function openMainPage(allowPosition: boolean): Promise<Page> {
-  const page = await journey.openPhone(
-    allowPosition ? { geolocation: DEVICE, permissions: ['geolocation'] } : { permissions: [] },
-  );
+async function openMainPage(
+  allowPosition: boolean,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const page = await journey.openPhone({
+    viewport,
+    ...(allowPosition
+      ? { geolocation: DEVICE, permissions: ['geolocation'] }
+      : { permissions: [] }),
+  });
   await page.goto(`http://${journey.server.host}/`);
   await page.getByText('Hoşgeldiniz.').waitFor();
   return page;
@@ -115,10 +121,10 @@ describe('the service points tab', () => {
     await page.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
     await shot(page, 'points-row-on-map');
 
-    // The map now looks at the head office, whose pin stands on the middle of the map; a tap
-    // on the pin, just above its tip, opens its sheet.
+    // The map now looks at the head office: its pin's tip stands on the middle of the map above
+    // the clearance kept at the bottom; a tap on the pin, just above the tip, opens its sheet.
     const map = (await page.locator('[data-markers]').boundingBox())!;
-    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 6);
+    await page.mouse.click(map.x + map.width / 2, map.y + (map.height - 20) / 2 - 10);
     await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
     await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();
     await shot(page, 'points-sheet');
@@ -134,6 +140,67 @@ describe('the service points tab', () => {
     await page.mouse.click(195, 100);
     await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
   });
+});
+
+describe('the service points map in the browser', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`keeps 20 units clear at its lower edge and opens a title near the edge whole, at ${viewport.width}×${viewport.height}`, async () => {
+      const page = await openMainPage(true, viewport);
+      await page.getByRole('tab', { name: 'Hizmet Noktaları' }).click();
+      const map = page.locator('.leaflet-container');
+      const location = page.getByTestId('MarkerLocation');
+      await location.waitFor();
+      // The camera moves to the device position once it is known.
+      await page.waitForTimeout(500);
+      const box = (await map.boundingBox())!;
+      const pin = (await location.boundingBox())!;
+      // The pin stands on the middle of its lower edge, where the camera looks: the middle of
+      // the map above the clearance.
+      assert.ok(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2)) <= 1.5);
+      assert.ok(Math.abs(pin.y + pin.height - (box.y + (box.height - 20) / 2)) <= 1.5);
+      const credit = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+      assert.ok(credit.y + credit.height <= box.y + box.height - 20 + 0.5);
+
+      // The head office's marker, drawn on the map's canvas, is brought to the middle through
+      // the list and dragged next to the right edge before it is tapped.
+      await page.getByRole('tab', { name: 'Liste' }).click();
+      await page.getByLabel('Hizmet ve Ödeme Noktası Ara').fill('genel müdürlük');
+      await page
+        .getByTestId('point-list')
+        .getByRole('button', { name: 'Korvelan Genel Müdürlük İşlem Merkezi' })
+        .click();
+      await page.getByTestId('point-list').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      // Next to the right edge and low, below the map's buttons, which lie over the canvas.
+      const tip = { x: box.x + box.width / 2, y: box.y + (box.height - 20) / 2 };
+      const to = { x: box.x + box.width - 12, y: box.y + box.height - 35 };
+      const from = { x: box.x + box.width / 3, y: box.y + box.height / 3 };
+      const shift = { x: to.x - tip.x, y: to.y - tip.y };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + shift.x / 2, from.y + shift.y / 2, { steps: 5 });
+      await page.mouse.move(from.x + shift.x, from.y + shift.y, { steps: 5 });
+      await page.mouse.up();
+      // A fresh press on the pin, just above its tip, after the drag.
+      await page.mouse.click(to.x, to.y - 10);
+      const title = page.locator('.leaflet-popup');
+      await title.waitFor();
+      // Leaflet pans to the opened title over a quarter of a second.
+      await page.waitForTimeout(800);
+      const shown = (await title.boundingBox())!;
+      assert.ok(shown.x >= box.x, `title starts at ${shown.x}, map at ${box.x}`);
+      assert.ok(shown.x + shown.width <= box.x + box.width, 'the title ends inside the map');
+      assert.ok(shown.y >= box.y, 'the title starts below the map top');
+      // The point's sheet opened with the title; it goes, the title stays.
+      await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
+      await page.mouse.click(viewport.width / 2, 100);
+      await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
+      await shot(page, `points-edge-title-${viewport.width}`);
+    });
+  }
 });
 
 describe('the contact page', () => {

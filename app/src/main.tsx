@@ -18,7 +18,7 @@ import { keepLaunchingMessage } from './Library/push';
 import { CustomWaitIndicator } from './Library/Widgets/customwaitindicator';
 import { showSnackBar, SnackBarHost } from './Library/Widgets/customsnackbar';
 import { ConnectPage } from './Pages/connectpage';
-import { GalleryPage } from './Pages/pageregistry';
+import { GalleryPage, registerLibraryPages } from './Pages/pageregistry';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
 
@@ -36,6 +36,7 @@ async function step(name: string, run: () => Promise<unknown> | void): Promise<v
  * background message handler is registered before this, at the entry point.
  */
 export async function startUp(): Promise<GlobalProvider> {
+  registerLibraryPages();
   void loadAppFonts();
   await step('push initialisation', () => push.initialize());
   await step('launching message', () => keepLaunchingMessage());

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStandInServer, type StandInServer } from './standinserver';
+
 /** One exchange the app made, as the scripted server received it. */
 export interface ReceivedRequest {
   fnc: string;
@@ -95,5 +97,83 @@ export async function startForwardingServer(forwardTo?: string): Promise<Forward
         // An answer a test held back must not keep the server open.
         server.closeAllConnections();
       }),
+  };
+}
+
+/** The forwarding server of a test file or block, as its tests read it. */
+export type ScriptedServer = Omit<ForwardingServer, 'stop'>;
+
+/** The forwarding server of a test file, with the stand-in server behind it. */
+export interface ForwardedStandIn extends ScriptedServer {
+  readonly standIn: StandInServer;
+}
+
+/**
+ * For the test file or `describe` block it is called in: a forwarding server, started before its
+ * tests and stopped after them, with the scripted answers and the received requests cleared
+ * before each test. `forwardTo` names, once the servers run, where unscripted operations go.
+ * Call it before the block's own `beforeEach`, which may then script answers of its own; read
+ * the fields inside the tests.
+ */
+export function scriptedServer(forwardTo?: () => string): ScriptedServer {
+  let server: ForwardingServer | undefined;
+  const running = () => {
+    if (server === undefined) {
+      throw new Error('The server starts before the tests; read it inside a test');
+    }
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startForwardingServer(forwardTo?.());
+  }, 30000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    running().answers.clear();
+    running().requests.length = 0;
+  });
+  return {
+    get host() {
+      return running().host;
+    },
+    get answers() {
+      return running().answers;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
+}
+
+/** `scriptedServer` in front of a freshly seeded stand-in server of the test file's own. */
+export function forwardedStandIn(): ForwardedStandIn {
+  let standIn: StandInServer | undefined;
+  const running = () => {
+    if (standIn === undefined) {
+      throw new Error('The servers start before the tests; read them inside a test');
+    }
+    return standIn;
+  };
+  beforeAll(async () => {
+    standIn = await startStandInServer();
+  }, 30000);
+  afterAll(async () => {
+    await standIn?.stop();
+  });
+  const scripted = scriptedServer(() => running().host);
+  return {
+    get standIn() {
+      return running();
+    },
+    get host() {
+      return scripted.host;
+    },
+    get answers() {
+      return scripted.answers;
+    },
+    get requests() {
+      return scripted.requests;
+    },
   };
 }

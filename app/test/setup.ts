@@ -47,3 +47,8 @@ jest.mock('../src/Platform/backbutton', () => jest.requireActual('./fakes/backbu
 
 // Failures are expected in many tests; they are recorded for inspection instead of printed.
 jest.mock('../src/Library/log', () => ({ logFailure: jest.fn() }));
+
+// The app hands the library its pages when it starts; tests open them without that start.
+(
+  jest.requireActual('../src/Pages/pageregistry') as typeof import('../src/Pages/pageregistry')
+).registerLibraryPages();

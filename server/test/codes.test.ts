@@ -92,6 +92,21 @@ describe('confirmation codes', () => {
     assert.equal(check(sentCode(), at(2 * CODE_LIFETIME_MS + 2)).ok, true);
   });
 
+  // The three minutes are written out, so that a changed lifetime does not move the test along.
+  for (const [afterMs, outcome] of [
+    [179_500, true],
+    [180_500, false],
+  ] as const) {
+    test(`${outcome ? 'accepts' : 'refuses'} a code ${afterMs / 1000} s after it was sent`, () => {
+      issueCode(db, request(), START);
+      const checked = check(sentCode(), at(afterMs));
+      assert.deepEqual(
+        checked.ok ? true : checked,
+        outcome ? true : { ok: false, reason: 'expired' },
+      );
+    });
+  }
+
   test('dies after three wrong tries, even for the right code', () => {
     issueCode(db, request(), START);
     const code = sentCode();
@@ -101,9 +116,10 @@ describe('confirmation codes', () => {
       { ok: false, reason: 'wrong', triesLeft: 1 },
       { ok: false, reason: 'wrong', triesLeft: 0 },
     ]);
-    assert.match(
+    // The app's own count of presses decides how many tries are left; the server names none.
+    assert.equal(
       codeRefusalMessage({ ok: false, reason: 'wrong', triesLeft: 2 }),
-      /hatalı.*2 deneme/,
+      'Doğrulama kodu hatalı.',
     );
     assert.equal(
       codeRefusalMessage({ ok: false, reason: 'wrong', triesLeft: 0 }),

@@ -273,8 +273,8 @@ describe('membership registration, activation and ending', () => {
     const code = receivedCode();
     const wrong = [];
     for (let i = 0; i < 3; i += 1) wrong.push(await activate(otherThan(code)));
-    assert.match(String(wrong[0].envelope?.MESSAGE), /hatalı.*2 deneme/);
-    assert.match(String(wrong[1].envelope?.MESSAGE), /hatalı.*1 deneme/);
+    assertRefused(wrong[0], 'Doğrulama kodu hatalı.');
+    assertRefused(wrong[1], 'Doğrulama kodu hatalı.');
     assertRefused(wrong[2], MESSAGE_CODE_DEAD);
     assertRefused(await activate(code), MESSAGE_CODE_DEAD);
     assert.equal(activationOf(DEMO_VISITOR_GUID), undefined);
@@ -305,7 +305,7 @@ describe('membership registration, activation and ending', () => {
       second = receivedCode(zeynep.CEP_TELEFON);
     } while (second === first);
 
-    assertRefused(await activate(first), 'Doğrulama kodu hatalı. 2 deneme hakkınız kaldı.');
+    assertRefused(await activate(first), 'Doğrulama kodu hatalı.');
     assertAccepted(await activate(second));
     assert.equal(activationOf(DEMO_VISITOR_GUID)?.TC_KIMLIK, zeynep.TC_KIMLIK);
   });

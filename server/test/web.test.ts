@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import {
   DEMO_CONTRACT,
+  DEMO_CONTRACT_NO_REQUESTS,
   DEMO_GUID,
   DEMO_GUID_2,
   DEMO_GUID_3,
@@ -654,6 +655,14 @@ describe('card payment', () => {
       () => `${DEMO_CONTRACT}|${unpaidInvoices()[0].BELGE_NO}|0.01`,
       'Fatura tutarı güncel değil.',
     ],
+    [
+      "the member's other contract, which does not hold the invoice",
+      () => {
+        const [invoice] = unpaidInvoices();
+        return `${DEMO_CONTRACT_NO_REQUESTS}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}`;
+      },
+      'Fatura bulunamadı.',
+    ],
   ] as const;
   for (const [name, prm, message] of refusals) {
     test(`FaturaOde.aspx refuses ${name}`, async () => {
@@ -662,6 +671,69 @@ describe('card payment', () => {
       assert.ok(answer.text.includes(MARKER));
       assert.ok(answer.text.includes(message), answer.text);
       assert.ok(!answer.text.includes('<form'));
+    });
+  }
+
+  test('the gateway opens no order for a contract that does not hold the invoice', async () => {
+    const [invoice] = unpaidInvoices();
+    const start = await fetch(
+      `${gateway}/Odeme`,
+      form({ ...invoice, SOZLESME_NO: DEMO_CONTRACT_NO_REQUESTS, GUID: DEMO_GUID }),
+    );
+    assert.equal(start.status, 303);
+    assert.match(start.headers.get('location') ?? '', /\/fail\?orderId=$/);
+    const orders = server.db.prepare('SELECT count(*) AS n FROM payment_orders').get() as {
+      n: number;
+    };
+    assert.equal(orders.n, 0);
+  });
+
+  test('the outcome of an order is refused under a contract that does not hold its invoice', async () => {
+    const [invoice] = unpaidInvoices();
+    const { order } = await pay(invoice, '4111111111111111');
+    const answer = await page(
+      pageUrl(
+        server,
+        'FaturaOde_03.aspx',
+        'FaturaOde',
+        `${DEMO_CONTRACT_NO_REQUESTS}|${invoice.BELGE_NO}|${invoice.ISLEM_TUTARI}|${order}`,
+      ),
+    );
+    // A message of its own: without one a failing check makes node read this file to name it.
+    assert.ok(answer.text.includes('Ödeme kaydı bulunamadı.'), answer.text);
+  });
+
+  // The month a card expires in is still its own: it pays until the month is over.
+  for (const [name, monthsAhead, paid] of [
+    ['a card that expires this month', 0, true],
+    ['a card that expired last month', -1, false],
+  ] as const) {
+    test(`the card form ${paid ? 'takes' : 'refuses'} ${name}`, async () => {
+      const [invoice] = unpaidInvoices();
+      const { order, next } = await openCardPage(invoice);
+      const now = new Date();
+      const expiry = new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1);
+      const skt = `${String(expiry.getMonth() + 1).padStart(2, '0')}/${String(expiry.getFullYear() % 100).padStart(2, '0')}`;
+      const answer = await fetch(
+        server.base + next,
+        form({
+          ORDER: order,
+          AD_SOYAD: 'Ayşe Yılmaz',
+          KART_NO: '4111111111111111',
+          SKT: skt,
+          CVV: '123',
+        }),
+      );
+      if (paid) {
+        assert.equal(answer.status, 303);
+        assert.match(answer.headers.get('location') ?? '', /\/success\?orderId=[0-9a-f]{32}$/);
+        assert.equal(stateOf(invoice.BELGE_NO).ODEME_DURUMU, 'O');
+      } else {
+        assert.equal(answer.status, 200);
+        const html = await answer.text();
+        assert.ok(html.includes('Kartınızın son kullanma tarihi geçmiştir.'), html);
+        assert.equal(orderStatus(order), 'BEKLIYOR');
+      }
     });
   }
 

@@ -85,6 +85,12 @@ const answers: Record<string, [status: number, contentType: string | null, body:
     ],
     lineBreak: [200, utf8Json, '{"STATUS":"TRUE",\n"DATA":[{"A":"1"}]}'],
     carriageReturn: [200, utf8Json, '{"STATUS":"TRUE",\r"DATA":[{"A":"1\\n2"}]}'],
+    // Raw line feeds inside the texts, which JSON itself does not allow.
+    lineFeedsInTexts: [
+      200,
+      utf8Json,
+      '{"STATUS":"TRUE","MESSAGE":"Bir\nİki","DATA":[{"A":"x\ny"}]}',
+    ],
     malformed: [200, utf8Json, '{"STATUS":"TRUE","DATA":[{"A":}]'],
     emptyData: [200, utf8Json, '{"STATUS":"FALSE","MESSAGE":"Kayıt yok","DATA":[]}'],
     spaceBeforeBracket: [200, utf8Json, '{"STATUS":"TRUE","DATA": [{"A":"1"}]}'],
@@ -132,6 +138,14 @@ describe('Http.Request against servers that misbehave', () => {
       '{"STATUS":"TRUE",\r"DATA":[{"A":"1\\n2"}]}',
       true,
       { A: '1\n2' },
+      false,
+    ],
+    [
+      'lineFeedsInTexts',
+      200,
+      '{"STATUS":"TRUE","MESSAGE":"Bir{NL}İki","DATA":[{"A":"x{NL}y"}]}',
+      true,
+      { A: 'x{NL}y' },
       false,
     ],
     ['malformed', 200, answers.malformed[2], false, undefined, false],

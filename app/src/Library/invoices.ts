@@ -22,9 +22,12 @@ export type PointStatistics = [lowest: number, average: number, highest: number]
 
 /** What the invoices page and the consumption tab say when the member has no invoice. */
 export const NO_INVOICES = 'Fatura Bilgileriniz Bulunamadı!';
-/** What they say when the invoices could not be had (no connection, a refusal). */
+/**
+ * What they say when the invoices could not be had (no connection, a refusal), as the other
+ * lists say it; their refresh mark stands under it.
+ */
 export const INVOICES_UNREACHABLE =
-  'Fatura bilgilerinize şu anda ulaşılamadı. Yenilemek için dokununuz.';
+  'Fatura Bilgilerinize Ulaşılamadı!\nLütfen Daha Sonra Tekrar Deneyiniz.';
 
 /** Decimal places of amounts (lira) and of consumption (cubic metres). */
 export const AMOUNT_PLACES = 2;

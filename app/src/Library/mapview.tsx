@@ -1,6 +1,10 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
 import { MapView as PlatformMapView, mapPictures, preloadMap } from '../Platform/map';
 import type { MapViewProps } from '../Platform/map/types';
-import { mapTileAttribution, mapTileUrl } from './settings';
+import { DEFAULT_ZOOM, type MapPageState } from './mappage';
+import { companyLocation, mapTileAttribution, mapTileUrl } from './settings';
 
 export type {
   MapCamera,
@@ -17,4 +21,37 @@ const tiles = { url: mapTileUrl, attribution: mapTileAttribution };
 /** The device's map, drawing the company's tiles where the map needs a tile server. */
 export function MapView(props: Omit<MapViewProps, 'tiles'>) {
   return <PlatformMapView {...props} tiles={tiles} />;
+}
+
+/**
+ * The map of a page with a map, filling its parent: it opens on the company's head office at
+ * the default zoom, shows the page's markers, the device's position layer and the compass, lets
+ * every gesture through and hands the page its controller.
+ */
+export function PageMapView({
+  state,
+  bottomPadding,
+}: {
+  state: MapPageState;
+  /** Room kept clear below the map's content. */
+  bottomPadding?: number;
+}) {
+  const [initialCamera] = useState(() => ({
+    target: { ...companyLocation },
+    zoom: DEFAULT_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  }));
+  return (
+    <MapView
+      style={StyleSheet.absoluteFill}
+      initialCamera={initialCamera}
+      markers={state.markerList}
+      onMapCreated={state.onMapCreated}
+      myLocationEnabled
+      compassEnabled
+      gesturesEnabled
+      bottomPadding={bottomPadding}
+    />
+  );
 }

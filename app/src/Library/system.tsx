@@ -1,10 +1,30 @@
-import { WebPage } from '../Pages/pageregistry';
+import type { ComponentType } from 'react';
+
 import { closeApp } from '../Platform/closeapp';
 import { keyboard } from '../Platform/keyboard';
 import { outside } from '../Platform/outside';
 import { systemBars } from '../Platform/systembars';
 import { logFailure } from './log';
 import { PageWait, type PageContext } from './navigation';
+
+/** What the embedded web page is opened with. */
+export interface WebPageProps {
+  /** File name of the page on the company's web server, for example "Kurumsal.aspx". */
+  pageFile: string;
+  fnc: string;
+  prm: string;
+  /** Appended to the address unchanged; "" or starting with "&". */
+  extraQuery: string;
+}
+
+// The web page is a page, which the library sits beneath: the page registry hands it over when
+// the app starts.
+let webPage: ComponentType<WebPageProps> | undefined;
+
+/** Makes `page` the page that `CustomWeb` opens; called once at start-up. */
+export function SetWebPage(page: ComponentType<WebPageProps>): void {
+  webPage = page;
+}
 
 /** Android closes the app's screen, iOS ends the process, the browser stays as it is. */
 export function CloseApplication(): void {
@@ -81,6 +101,11 @@ export async function CustomWebWait(
 ): Promise<void> {
   if (pageFile.includes('http://') || pageFile.includes('https://')) {
     await LaunchUrl(pageFile);
+    return;
+  }
+  const WebPage = webPage;
+  if (WebPage === undefined) {
+    logFailure('CustomWeb', 'no web page was handed over at start-up');
     return;
   }
   await PageWait(

@@ -2,6 +2,7 @@ import { GlobalProvider } from './globalprovider';
 import {
   acceptsNoticeFrom,
   finishedPage,
+  isPaymentGateway,
   navigationDecision,
   paymentOrderNumber,
   type FinishedPage,
@@ -118,10 +119,16 @@ describe('finishedPage', () => {
       '<p>x</p>',
       { kind: 'other' },
     ],
+    [
+      'an order number on a shop that names the provider in its query',
+      'https://shop.example/x?r=payzee.com.tr&payzee=1?orderId=4711',
+      '<p>x</p>',
+      { kind: 'other' },
+    ],
     ['a foreign document', WEB, '<div><html><body></body></html></div>', { kind: 'foreign' }],
     ['any other page', WEB, '<p>Merhaba</p>', { kind: 'other' }],
   ])('%s', (_name, url, body, page) => {
-    expect(finishedPage(url, body)).toEqual(page);
+    expect(finishedPage(url, body, WEB)).toEqual(page);
   });
 });
 
@@ -149,12 +156,36 @@ describe('the payment result', () => {
   });
 });
 
+describe('isPaymentGateway', () => {
+  it.each([
+    ['https://payzee.com.tr/odeme', true],
+    ['https://secure.payzee.com.tr/payzee/success?orderId=4711', true],
+    ['HTTPS://Secure.PAYZEE.com.tr:443/pay', true],
+    // Reached through the company's own server, as the browser needs it.
+    ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/pay?token=9', true],
+    // "payzee" and the domain elsewhere than the host.
+    ['https://shop.example/x?r=payzee.com.tr', false],
+    ['https://shop.example/payzee.com.tr/payzee/pay', false],
+    ['https://shop.example/x#payzee.com.tr/payzee', false],
+    ['https://payzee.com.tr.shop.example/payzee', false],
+    ['https://notpayzee.com.tr/payzee', false],
+    ['https://payzee.com.tr@shop.example/payzee', false],
+    ['https://shop.example\\@payzee.com.tr/payzee', false],
+    ['http://127.0.0.1:9090/gateway/payzee.com.tr/payzee/pay', false],
+    ['http://127.0.0.1:8080/QIRO/Web/Odeme.aspx?r=payzee.com.tr/payzee', false],
+    ['javascript://payzee.com.tr/%0Aalert(1)', false],
+  ])('%s: %s', (url, gateway) => {
+    expect(isPaymentGateway(url, WEB)).toBe(gateway);
+  });
+});
+
 describe('acceptsNoticeFrom', () => {
   it.each([
     [`${WEB}Randevu.aspx?SID=1`, true],
     ['HTTP://127.0.0.1:8080/QIRO/Web/Other.aspx', true],
     ['http://127.0.0.1:8080/gateway/payzee.com.tr/payzee/pay', true],
     ['https://secure.payzee.com.tr/pay', true],
+    ['https://shop.example/x?r=payzee.com.tr', false],
     ['http://127.0.0.1:9090/QIRO/Web/Randevu.aspx', false],
     ['https://127.0.0.1:8080/QIRO/Web/Randevu.aspx', false],
     ['http://127.0.0.1:8080@evil.example/QIRO/Web/', false],

@@ -52,9 +52,42 @@ export function navigationDecision(url: string): NavigationDecision {
   return shownInWebView(url) ? { action: 'load' } : { action: 'outside', url };
 }
 
-/** The card payment provider's pages, by the two texts every address of theirs carries. */
-export function isPaymentGateway(url: string): boolean {
-  return url.includes(paymentGatewayDomain) && url.includes('payzee');
+/** The parts of an http(s) address that say whose it is, lower case; null for anything else. */
+function addressParts(url: string): { origin: string; host: string; path: string } | null {
+  // A backslash ends the host as a slash does, as browsers read http(s) addresses.
+  const match = /^(https?):\/\/([^/\\?#]*)([^?#]*)/i.exec(url);
+  if (match === null) return null;
+  const [, scheme, authority, path] = match;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  const host = hostAndPort.replace(/:\d*$/, '');
+  if (host === '') return null;
+  return {
+    origin: `${scheme.toLowerCase()}://${hostAndPort}`,
+    host,
+    path: path.replace(/\\/g, '/'),
+  };
+}
+
+/**
+ * The card payment provider's pages: an address on the provider's domain or one of its
+ * subdomains that carries "payzee"; or, where the app's web pages must share the
+ * company's origin (the browser), the provider reached through the company's server under a path
+ * that names its domain and then "payzee". A text anywhere in another host's address never
+ * counts: such a page could otherwise speak in the app's voice or end the payment.
+ */
+export function isPaymentGateway(url: string, webBaseUrl: string): boolean {
+  const address = addressParts(url);
+  if (address === null) return false;
+  const domain = paymentGatewayDomain.toLowerCase();
+  if (address.host === domain || address.host.endsWith(`.${domain}`)) {
+    return address.host.includes('payzee') || url.includes('payzee');
+  }
+  const company = addressParts(webBaseUrl);
+  return (
+    company !== null &&
+    address.origin === company.origin &&
+    address.path.toLowerCase().includes(`/${domain}/payzee`)
+  );
 }
 
 /** What a finished page's address and body say about it. */
@@ -73,8 +106,11 @@ const PAGE_MARKER = 'value="Page"';
 // Some web views hand the script's result back as a JSON text, quotes escaped.
 const ESCAPED_PAGE_MARKER = 'value=\\"Page\\"';
 
-/** Reads the markers of the company's pages in the body of the document finished at `url`. */
-export function finishedPage(url: string, body: string): FinishedPage {
+/**
+ * Reads the markers of the company's pages in the body of the document finished at `url`;
+ * `webBaseUrl` is where the company's pages are.
+ */
+export function finishedPage(url: string, body: string, webBaseUrl: string): FinishedPage {
   if (body.includes('HTTP 404') || body.includes('HTTP 505')) return { kind: 'errorPage' };
   if (body.includes('-- KORVELAN Mobil Abone --')) {
     return {
@@ -84,7 +120,7 @@ export function finishedPage(url: string, body: string): FinishedPage {
   }
   // The provider's own pages (the card form, its checks) are shown as they are; only the
   // address it sends the visitor back to, carrying the order, ends the payment.
-  if (isPaymentGateway(url)) {
+  if (isPaymentGateway(url, webBaseUrl)) {
     return url.includes('?orderId=') ? { kind: 'payment' } : { kind: 'other' };
   }
   if (body.includes('<html')) return { kind: 'foreign' };
@@ -118,17 +154,14 @@ export function isPaymentSuccess(url: string): boolean {
   return url.includes('/success?orderId=');
 }
 
-/** Scheme, host and port of an address, lower case; "" for anything without a host. */
-function originOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
-}
-
 /**
  * Whether a notice sent through the page's script channel may be shown: only the company's own
  * pages and the payment provider's may speak in the app's voice.
  */
 export function acceptsNoticeFrom(senderUrl: string, webBaseUrl: string): boolean {
-  const origin = originOf(senderUrl);
-  return (origin !== '' && origin === originOf(webBaseUrl)) || isPaymentGateway(senderUrl);
+  const sender = addressParts(senderUrl);
+  return (
+    (sender !== null && sender.origin === addressParts(webBaseUrl)?.origin) ||
+    isPaymentGateway(senderUrl, webBaseUrl)
+  );
 }

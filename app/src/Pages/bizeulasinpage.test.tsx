@@ -5,8 +5,8 @@ import { DEMO_VISITOR_GUID } from '../../../server/src/db/demo';
 import { chooseDay, dismissPicker, picker, resetDatePicker } from '../../test/fakes/datepicker';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import { appContext, fieldText, openPage, press, routes, settled, until } from '../../test/pages';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
-import { startStandInServer, type StandInServer } from '../../test/standinserver';
+import { forwardedStandIn } from '../../test/forwardingserver';
+import { navigationRef } from '../Library/navigation';
 import { exampleEmail } from '../Library/settings';
 import { palette } from '../Library/theme';
 import { BizeUlasinPage } from './bizeulasinpage';
@@ -14,21 +14,10 @@ import { BizeUlasinPage } from './bizeulasinpage';
 jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
-let standIn: StandInServer;
-let scripted: ForwardingServer;
-beforeAll(async () => {
-  standIn = await startStandInServer();
-  scripted = await startForwardingServer(standIn.host);
-}, 30000);
-afterAll(async () => {
-  await scripted.stop();
-  await standIn.stop();
-});
+const scripted = forwardedStandIn();
 beforeEach(() => {
   resetPreferences();
   resetDatePicker();
-  scripted.answers.clear();
-  scripted.requests.length = 0;
   // The server sends a few codes an hour per installation and number; only the tests that type
   // the code from the SMS ask it for one.
   scripted.answers.set('BizeUlasOnayKodu', { STATUS: 'TRUE', MESSAGE: '', DATA: [] });
@@ -48,6 +37,8 @@ const LABELS = {
   detail: 'Detay',
 } as const;
 type Field = keyof typeof LABELS;
+
+const NO_MORE_TRIES = 'Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.';
 
 const VALID: Record<Field, string> = {
   tc: '12345678901',
@@ -81,7 +72,7 @@ const body = (fnc: string) =>
 
 /** The code of the latest SMS the stand-in server "sent" to `phone`. */
 async function smsCode(phone: string): Promise<string> {
-  const response = await fetch(`http://${standIn.host}/dev/sms?phone=${phone}`);
+  const response = await fetch(`http://${scripted.standIn.host}/dev/sms?phone=${phone}`);
   const { messages } = (await response.json()) as { messages: { body: string }[] };
   const code = /\b(\d{4})\b/.exec(messages[0]?.body ?? '')?.[1];
   if (code === undefined) throw new Error('no code was sent');
@@ -328,13 +319,26 @@ describe('BizeUlasinPage, the code', () => {
       'Onay Kodunu Giriniz! ( 1234 )',
     ]);
     await sendCode('');
-    expect(
-      screen.getByText('Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
     expect(fncs()).toEqual(['BizeUlasOnayKodu']);
     await press('Kapat');
     await newMainPage();
     expect(store.size).toBe(0);
+  });
+
+  it('ends again at a press after the warning was closed with the system back', async () => {
+    const { notices } = await openForm();
+    await askForCode();
+    for (let press = 0; press < 3; press += 1) await sendCode('');
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
+    await act(async () => navigationRef.goBack());
+    await until(() => expect(screen.queryByText(NO_MORE_TRIES)).toBeNull());
+    await sendCode('');
+    expect(screen.getByText(NO_MORE_TRIES)).toBeOnTheScreen();
+    expect(notices).toHaveLength(2);
+    expect(fncs()).toEqual(['BizeUlasOnayKodu']);
+    await press('Kapat');
+    await newMainPage();
   });
 
   it('counts a short code and a wrong code alike, the third failure ending the form', async () => {

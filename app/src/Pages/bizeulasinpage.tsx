@@ -1,7 +1,6 @@
 import { orderedPost, STATUS_TRUE } from '@korvelan/contract';
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { serverMessage, serverText } from '../Library/answers';
 import { ShowDatePicker } from '../Library/datepicker';
@@ -10,13 +9,11 @@ import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
 import { valueText } from '../Library/recordvalues';
 import { exampleEmail } from '../Library/settings';
-import { fonts, palette } from '../Library/theme';
+import { palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { FieldButton } from '../Library/Widgets/Buttons/fieldbutton';
-import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialogInput } from '../Library/Widgets/customalertdialoginput';
-import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { CustomHeading } from '../Library/Widgets/customheading';
+import { CustomFormFrame, formNoteStyle } from '../Library/Widgets/customformframe';
 import {
   CustomTextFormField,
   Form,
@@ -39,6 +36,8 @@ const REMEMBERED = [
 ] as const;
 
 const NOT_SENT = 'İletişim Formu Gönderilemedi!';
+/** Presses of the dialog's send button after which the form is given up. */
+const MAX_ATTEMPTS = 3;
 const NO_MORE_TRIES = 'Onay Kodu\nTekrar Hakkınız Bitti!\nYeniden Giriş Yapınız.';
 const NOTE = [
   '∙ Lütfen gerekli alanları eksiksiz doldurunuz.\n\n',
@@ -188,7 +187,7 @@ export class _BizeUlasinPageState extends PageState {
               autofocus
               validator={() => null}
             />
-            <Text style={styles.codeNote}>
+            <Text style={[formNoteStyle, styles.codeNote]}>
               Lütfen Cep Telefonunuza Gelen 4 Basamaklı Onay Kodunu Giriniz.
             </Text>
           </Form>
@@ -225,7 +224,8 @@ export class _BizeUlasinPageState extends PageState {
         DialogAlertType.info,
       );
     }
-    if (this.attemptCount === 3) {
+    // A press after the warning was closed with the system back ends the form as well.
+    if (this.attemptCount >= MAX_ATTEMPTS) {
       return Tools.CustomAlertBoxAction(
         this.context,
         'UYARI',
@@ -288,138 +288,101 @@ export function BizeUlasinPage() {
   ): ReactElement => <CustomTextFormField inputAction="next" {...props} />;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.content}
-          onPress={() => Tools.CloseKeyboard(state.context)}
-          accessible={false}
-        >
-          <CustomHeading title="Bize Ulaşın" />
-          <View style={styles.form}>
-            <Form state={state.form}>
-              <View style={styles.fields}>
-                {field({
-                  textController: state.tcKimlik,
-                  label: 'TC Kimlik No',
-                  hintText: 'TC Kimlik Numaranızı Giriniz.',
-                  keyboardType: 'number',
-                  maxLength: 11,
-                  validator: validateTcKimlik,
-                  suffixWidget: clear(state.tcKimlik),
-                })}
-                {field({
-                  textController: state.dogumTarih,
-                  label: 'Doğum Tarihi',
-                  hintText: 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)',
-                  keyboardType: 'number',
-                  maxLength: 10,
-                  validator: validateDogumTarih,
-                  suffixWidget: (
-                    <FieldButton
-                      icon="calendar-month"
-                      label="Tarih Seç"
-                      action={() => void state.pickDate()}
-                    />
-                  ),
-                })}
-                {field({
-                  textController: state.sozlesmeNo,
-                  label: 'Sözleşme No',
-                  hintText: 'Sözleşme Numaranızı Giriniz.',
-                  keyboardType: 'number',
-                  maxLength: 12,
-                  validator: validateSozlesmeNo,
-                  suffixWidget: clear(state.sozlesmeNo),
-                })}
-                {field({
-                  textController: state.adSoyad,
-                  label: 'Ad ve Soyad',
-                  hintText: 'Adınızı ve Soyadınızı Giriniz.',
-                  keyboardType: 'name',
-                  validator: validateAdSoyad,
-                  suffixWidget: clear(state.adSoyad),
-                })}
-                {field({
-                  textController: state.cepTelefon,
-                  label: 'Cep Telefonu No',
-                  hintText: 'Cep Telefonunuzu Giriniz.',
-                  keyboardType: 'number',
-                  maxLength: 11,
-                  validator: validateCepTelefon,
-                  suffixWidget: clear(state.cepTelefon),
-                })}
-                {field({
-                  textController: state.ePosta,
-                  label: 'E-Posta Adresi',
-                  hintText: 'E-Posta Adresinizi Giriniz.',
-                  keyboardType: 'emailAddress',
-                  maxLength: 100,
-                  validator: validateEPosta,
-                  suffixWidget: clear(state.ePosta),
-                })}
-                {field({
-                  textController: state.konu,
-                  label: 'Konu',
-                  hintText: 'Konu Seçiniz.',
-                  keyboardType: 'text',
-                  maxLength: 100,
-                  validator: validateKonu,
-                  suffixWidget: (
-                    <FieldButton
-                      icon="arrow-drop-down"
-                      label="Listeden Seç"
-                      action={() => void state.pickTopic()}
-                    />
-                  ),
-                })}
-                {field({
-                  textController: state.detay,
-                  label: 'Detay',
-                  hintText: 'Detay Giriniz.',
-                  inputAction: 'done',
-                  keyboardType: 'text',
-                  maxLength: 500,
-                  maxLine: 10,
-                  validator: validateDetay,
-                })}
-              </View>
-            </Form>
-            <View style={styles.button}>
-              <PrimaryButton
-                caption="İletişim Formunu Gönder"
-                action={() => void state.send()}
-                filled
-              />
-            </View>
-            <Text style={styles.note}>{NOTE}</Text>
-          </View>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+    <CustomFormFrame
+      title="Bize Ulaşın"
+      form={state.form}
+      buttonCaption="İletişim Formunu Gönder"
+      buttonAction={() => void state.send()}
+      note={NOTE}
+    >
+      {field({
+        textController: state.tcKimlik,
+        label: 'TC Kimlik No',
+        hintText: 'TC Kimlik Numaranızı Giriniz.',
+        keyboardType: 'number',
+        maxLength: 11,
+        validator: validateTcKimlik,
+        suffixWidget: clear(state.tcKimlik),
+      })}
+      {field({
+        textController: state.dogumTarih,
+        label: 'Doğum Tarihi',
+        hintText: 'Doğum Tarihinizi Giriniz. (GG.AA.YYYY)',
+        keyboardType: 'number',
+        maxLength: 10,
+        validator: validateDogumTarih,
+        suffixWidget: (
+          <FieldButton
+            icon="calendar-month"
+            label="Tarih Seç"
+            action={() => void state.pickDate()}
+          />
+        ),
+      })}
+      {field({
+        textController: state.sozlesmeNo,
+        label: 'Sözleşme No',
+        hintText: 'Sözleşme Numaranızı Giriniz.',
+        keyboardType: 'number',
+        maxLength: 12,
+        validator: validateSozlesmeNo,
+        suffixWidget: clear(state.sozlesmeNo),
+      })}
+      {field({
+        textController: state.adSoyad,
+        label: 'Ad ve Soyad',
+        hintText: 'Adınızı ve Soyadınızı Giriniz.',
+        keyboardType: 'name',
+        validator: validateAdSoyad,
+        suffixWidget: clear(state.adSoyad),
+      })}
+      {field({
+        textController: state.cepTelefon,
+        label: 'Cep Telefonu No',
+        hintText: 'Cep Telefonunuzu Giriniz.',
+        keyboardType: 'number',
+        maxLength: 11,
+        validator: validateCepTelefon,
+        suffixWidget: clear(state.cepTelefon),
+      })}
+      {field({
+        textController: state.ePosta,
+        label: 'E-Posta Adresi',
+        hintText: 'E-Posta Adresinizi Giriniz.',
+        keyboardType: 'emailAddress',
+        maxLength: 100,
+        validator: validateEPosta,
+        suffixWidget: clear(state.ePosta),
+      })}
+      {field({
+        textController: state.konu,
+        label: 'Konu',
+        hintText: 'Konu Seçiniz.',
+        keyboardType: 'text',
+        maxLength: 100,
+        validator: validateKonu,
+        suffixWidget: (
+          <FieldButton
+            icon="arrow-drop-down"
+            label="Listeden Seç"
+            action={() => void state.pickTopic()}
+          />
+        ),
+      })}
+      {field({
+        textController: state.detay,
+        label: 'Detay',
+        hintText: 'Detay Giriniz.',
+        inputAction: 'done',
+        keyboardType: 'text',
+        maxLength: 500,
+        maxLine: 10,
+        validator: validateDetay,
+      })}
+    </CustomFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingBottom: 20 },
-  form: { paddingHorizontal: 20 },
-  fields: { gap: 20 },
-  button: { marginTop: 20 },
-  note: {
-    marginTop: 20,
-    fontFamily: fonts.regular,
-    fontStyle: 'italic',
-    fontSize: 12,
-    color: palette.labelGrey,
-  },
-  codeNote: {
-    marginTop: 10,
-    fontFamily: fonts.regular,
-    fontStyle: 'italic',
-    fontSize: 12,
-    color: palette.labelGrey,
-    textAlign: 'center',
-  },
+  codeNote: { marginTop: 10, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { brokenInvoiceAnswers, shortTimeOut } from '../../test/brokenanswers';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
+import { scriptedServer } from '../../test/forwardingserver';
 import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetWebView, web } from '../../test/fakes/webview';
@@ -198,7 +198,12 @@ describe('the page', () => {
   it('after a failed load offers the refresh mark and no total, and shows the invoices once answered', async () => {
     server.answers.FaturalarimM3 = { status: 503 };
     await showPage();
-    expect(await screen.findByText(INVOICES_UNREACHABLE)).toBeOnTheScreen();
+    // Only the refresh mark reacts, so the text does not ask for a tap on itself.
+    expect(
+      await screen.findByText(
+        'Fatura Bilgilerinize Ulaşılamadı!\nLütfen Daha Sonra Tekrar Deneyiniz.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(NO_INVOICES)).toBeNull();
     expect(screen.queryByText(/Toplam Borç/)).toBeNull();
     answerInvoices();
@@ -250,11 +255,7 @@ describe('the page', () => {
 });
 
 describe('answers that cannot be read', () => {
-  let route: ForwardingServer;
-  beforeAll(async () => {
-    route = await startForwardingServer();
-  });
-  afterAll(() => route.stop());
+  const route = scriptedServer();
   shortTimeOut();
 
   const routed = () => {

@@ -33,6 +33,7 @@ import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomBarChart, type BarTouchReport } from '../Library/Widgets/custombarchart';
 import { CustomInvoiceCard } from '../Library/Widgets/custominvoicecard';
+import { CustomNotice } from '../Library/Widgets/customnotice';
 import { FullImagePage } from './pageregistry';
 import { MaterialIcons } from '../Library/Widgets/icons';
 
@@ -188,11 +189,9 @@ export function FaturalarimPage(props: FaturalarimPageProps) {
             <Text style={styles.emptyText}>{NO_INVOICES}</Text>
           </View>
         ) : state.loadFailed ? (
-          <View style={styles.empty}>
-            <MaterialIcons name="cloud-off" size={72} color={palette.labelGrey} />
-            <Text style={styles.emptyText}>{INVOICES_UNREACHABLE}</Text>
+          <CustomNotice icon="cloud-off" text={INVOICES_UNREACHABLE}>
             <IconButton icon="refresh" label="Yenile" action={refresh} />
-          </View>
+          </CustomNotice>
         ) : null}
       </ScrollView>
       {state.answered && (
@@ -233,7 +232,7 @@ function InvoiceCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
-  content: { paddingBottom: 20 },
+  content: { flexGrow: 1, paddingBottom: 20 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,24 +13,14 @@ import {
 import { loadDocument, resetPdfView, shown } from '../../test/fakes/pdfview';
 import { appContext, ayseSubscription, openPage, press, settled, until } from '../../test/pages';
 import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
-import { startStandInServer, type StandInServer } from '../../test/standinserver';
+import { forwardedStandIn } from '../../test/forwardingserver';
 import { CustomPropertiesWidget } from '../Library/Widgets/customproperties';
 import { FesihTalebiPage } from './fesihtalebipage';
 
 jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
-let standIn: StandInServer;
-let scripted: ForwardingServer;
-beforeAll(async () => {
-  standIn = await startStandInServer();
-  scripted = await startForwardingServer(standIn.host);
-}, 30000);
-afterAll(async () => {
-  await scripted.stop();
-  await standIn.stop();
-});
+const scripted = forwardedStandIn();
 
 const CONSENT = 'Fesih Şartları Bilgiledirme Metnini Okudum ve Kabul Ediyorum.';
 const UNAVAILABLE = 'Sözleşme Bilgilerine Ulaşılamadı!';
@@ -38,11 +28,7 @@ const RECEIVED = 'Fesih Talebiniz Daha Önce Alınmıştır!';
 
 const answer = (...data: object[]) => ({ STATUS: 'TRUE', MESSAGE: '', DATA: data });
 
-beforeEach(() => {
-  resetPdfView();
-  scripted.answers.clear();
-  scripted.requests.length = 0;
-});
+beforeEach(() => resetPdfView());
 
 async function openTermination(contract: string, guid = DEMO_GUID, again = false) {
   scripted.requests.length = 0;

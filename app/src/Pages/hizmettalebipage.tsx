@@ -7,20 +7,15 @@ import {
   type PickRecord,
   type SubscriptionRecord,
 } from '@korvelan/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogAlertType } from '../Library/enums';
 import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
 import { readableRecords, valueText } from '../Library/recordvalues';
-import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { FieldButton } from '../Library/Widgets/Buttons/fieldbutton';
-import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
-import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
-import { CustomHeading } from '../Library/Widgets/customheading';
-import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
+import { CustomFormFrame } from '../Library/Widgets/customformframe';
+import { CustomTextFormField } from '../Library/Widgets/customtextformfield';
 import { FormState, TextController } from '../Library/Widgets/textcontroller';
 
 export interface HizmetTalebiPageProps {
@@ -199,7 +194,6 @@ export class _HizmetTalebiPageState extends PageState<HizmetTalebiPageProps> {
 
 export function HizmetTalebiPage(props: HizmetTalebiPageProps) {
   const state = usePageState(() => new _HizmetTalebiPageState(), props);
-  const close = () => Tools.CloseKeyboard(state.context);
   const pickField = (
     label: string,
     hint: string,
@@ -223,80 +217,39 @@ export function HizmetTalebiPage(props: HizmetTalebiPageProps) {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.content} onPress={close} accessible={false}>
-          <CustomHeading title="Hizmet Talebi" />
-          <View style={styles.form}>
-            <Form state={state.form}>
-              <View style={styles.fields}>
-                {pickField(
-                  'Kategori 1',
-                  'Kategori Seçiniz.',
-                  state.kategori1,
-                  'Konu Seçiniz!',
-                  () => state.pickKategori1(),
-                )}
-                {pickField(
-                  'Kategori 2',
-                  'Kategori Seçiniz.',
-                  state.kategori2,
-                  'Konu Seçiniz!',
-                  () => state.pickKategori2(),
-                )}
-                {pickField(
-                  'Kategori 3',
-                  'Kategori Seçiniz.',
-                  state.kategori3,
-                  'Konu Seçiniz!',
-                  () => state.pickKategori3(),
-                )}
-                {pickField(
-                  'Dönüş Kanalı',
-                  'Dönüş Kanalı Seçiniz.',
-                  state.donusKanali,
-                  'Dönüş Kanalı Seçiniz!',
-                  () => state.pickDonusKanali(),
-                )}
-                <CustomTextFormField
-                  textController={state.aciklama}
-                  label="Açıklama"
-                  hintText="Açıklama Giriniz."
-                  inputAction="done"
-                  keyboardType="text"
-                  maxLength={500}
-                  maxLine={10}
-                  validator={required('Açıklama Giriniz!')}
-                />
-              </View>
-            </Form>
-            <View style={styles.button}>
-              <PrimaryButton
-                caption="Hizmet Talep Formu Gönder"
-                action={() => void state.send()}
-                filled
-              />
-            </View>
-            <Text style={styles.note}>{NOTE}</Text>
-          </View>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+    <CustomFormFrame
+      title="Hizmet Talebi"
+      form={state.form}
+      buttonCaption="Hizmet Talep Formu Gönder"
+      buttonAction={() => void state.send()}
+      note={NOTE}
+    >
+      {pickField('Kategori 1', 'Kategori Seçiniz.', state.kategori1, 'Konu Seçiniz!', () =>
+        state.pickKategori1(),
+      )}
+      {pickField('Kategori 2', 'Kategori Seçiniz.', state.kategori2, 'Konu Seçiniz!', () =>
+        state.pickKategori2(),
+      )}
+      {pickField('Kategori 3', 'Kategori Seçiniz.', state.kategori3, 'Konu Seçiniz!', () =>
+        state.pickKategori3(),
+      )}
+      {pickField(
+        'Dönüş Kanalı',
+        'Dönüş Kanalı Seçiniz.',
+        state.donusKanali,
+        'Dönüş Kanalı Seçiniz!',
+        () => state.pickDonusKanali(),
+      )}
+      <CustomTextFormField
+        textController={state.aciklama}
+        label="Açıklama"
+        hintText="Açıklama Giriniz."
+        inputAction="done"
+        keyboardType="text"
+        maxLength={500}
+        maxLine={10}
+        validator={required('Açıklama Giriniz!')}
+      />
+    </CustomFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  content: { paddingBottom: 20 },
-  form: { paddingHorizontal: 20 },
-  fields: { gap: 20 },
-  button: { marginTop: 20 },
-  note: {
-    marginTop: 20,
-    fontFamily: fonts.regular,
-    fontStyle: 'italic',
-    fontSize: 12,
-    color: palette.labelGrey,
-  },
-});

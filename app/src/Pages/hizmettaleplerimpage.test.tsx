@@ -12,27 +12,13 @@ import {
   until,
 } from '../../test/pages';
 import { brokenAnswers, shortTimeOut } from '../../test/brokenanswers';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
-import { startStandInServer, type StandInServer } from '../../test/standinserver';
+import { forwardedStandIn } from '../../test/forwardingserver';
 import { HizmetTaleplerimPage } from './hizmettaleplerimpage';
 
 jest.setTimeout(180000);
 beforeAll(() => MaterialIcons.loadFont());
 
-let standIn: StandInServer;
-let scripted: ForwardingServer;
-beforeAll(async () => {
-  standIn = await startStandInServer();
-  scripted = await startForwardingServer(standIn.host);
-}, 30000);
-afterAll(async () => {
-  await scripted.stop();
-  await standIn.stop();
-});
-beforeEach(() => {
-  scripted.answers.clear();
-  scripted.requests.length = 0;
-});
+const scripted = forwardedStandIn();
 
 const NOTHING_FOUND = 'Hizmet Talebiniz Bulunamadı!';
 const UNREACHABLE = /^Hizmet Talepleriniz Alınamadı!/;

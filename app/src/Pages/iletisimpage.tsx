@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
   Image,
   Pressable,
@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_ZOOM, MapPageState } from '../Library/mappage';
-import { MapView, type MapPosition } from '../Library/mapview';
+import { PageMapView, type MapPosition } from '../Library/mapview';
 import { usePageState } from '../Library/pagestate';
 import {
   companyAddress,
@@ -83,12 +83,6 @@ export class _IletisimPageState extends MapPageState {
 
 export function IletisimPage() {
   const state = usePageState(() => new _IletisimPageState(), {});
-  const [initialCamera] = useState(() => ({
-    target: { ...companyLocation },
-    zoom: DEFAULT_ZOOM,
-    bearing: 0,
-    tilt: 0,
-  }));
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -99,15 +93,7 @@ export function IletisimPage() {
         onSelect={(index) => state._handleTabSelection(index)}
       />
       <View style={styles.body}>
-        <MapView
-          style={StyleSheet.absoluteFill}
-          initialCamera={initialCamera}
-          markers={state.markerList}
-          onMapCreated={state.onMapCreated}
-          myLocationEnabled
-          compassEnabled
-          gesturesEnabled
-        />
+        <PageMapView state={state} />
         {state.selectedTab === 0 && <Information />}
       </View>
     </SafeAreaView>

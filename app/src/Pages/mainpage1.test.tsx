@@ -2,7 +2,7 @@ import type { InvoiceRecord } from '@korvelan/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { brokenInvoiceAnswers, shortTimeOut } from '../../test/brokenanswers';
-import { startForwardingServer, type ForwardingServer } from '../../test/forwardingserver';
+import { scriptedServer } from '../../test/forwardingserver';
 import { startAnsweringServer } from '../../test/pagestack';
 import { fetched, resetDocuments } from '../../test/fakes/documents';
 import { resetPreferences, store } from '../../test/fakes/preferences';
@@ -252,15 +252,9 @@ describe('leaving the tab', () => {
 });
 
 describe('answers that cannot be read', () => {
-  let route: ForwardingServer;
-  beforeAll(async () => {
-    route = await startForwardingServer();
-  });
-  afterAll(() => route.stop());
+  const route = scriptedServer();
   shortTimeOut();
   beforeEach(() => {
-    route.answers.clear();
-    route.requests.splice(0);
     for (const [fnc, given] of Object.entries(server.answers)) route.answers.set(fnc, given.json!);
     route.answers.set('Aboneliklerim', {
       STATUS: 'TRUE',

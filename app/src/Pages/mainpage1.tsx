@@ -28,6 +28,7 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { IconButton } from '../Library/Widgets/Buttons/iconbutton';
 import { CustomLineChart } from '../Library/Widgets/customlinechart';
+import { CustomNotice } from '../Library/Widgets/customnotice';
 import { invoicesPageOf } from './abonemenu';
 import type { TabRefresh } from './mainpage';
 import { AboneliklerimPage, FullImagePage } from './pageregistry';
@@ -199,11 +200,9 @@ export function MainPage1(props: MainPage1Props) {
           </View>
         )}
         {state.loadFailed && (
-          <View style={styles.empty}>
-            <MaterialIcons name="cloud-off" size={72} color={palette.labelGrey} />
-            <Text style={styles.emptyText}>{INVOICES_UNREACHABLE}</Text>
+          <CustomNotice icon="cloud-off" text={INVOICES_UNREACHABLE}>
             <IconButton icon="refresh" label="Yenile" action={() => void state.Init()} />
-          </View>
+          </CustomNotice>
         )}
       </View>
     );

@@ -1,9 +1,9 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logFailure } from '../Library/log';
-import { DEFAULT_ZOOM, MapPageState } from '../Library/mappage';
-import { MapView, mapPictures, type MapMarker, type MarkerPicture } from '../Library/mapview';
+import { MapPageState } from '../Library/mappage';
+import { mapPictures, PageMapView, type MapMarker, type MarkerPicture } from '../Library/mapview';
 import { usePageState } from '../Library/pagestate';
 import {
   directionsAddress,
@@ -17,7 +17,7 @@ import {
   type PointGroup,
   type ServicePointRecord,
 } from '../Library/servicepoints';
-import { companyLocation, directionsUrl } from '../Library/settings';
+import { directionsUrl } from '../Library/settings';
 import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
@@ -208,12 +208,6 @@ export class _MainPage3State extends MapPageState {
 
 export function MainPage3() {
   const state = usePageState(() => new _MainPage3State(), {});
-  const [initialCamera] = useState(() => ({
-    target: { ...companyLocation },
-    zoom: DEFAULT_ZOOM,
-    bearing: 0,
-    tilt: 0,
-  }));
 
   return (
     <View style={styles.page}>
@@ -223,16 +217,7 @@ export function MainPage3() {
         onSelect={(index) => state._handleTabSelection(index)}
       />
       <View style={styles.body}>
-        <MapView
-          style={StyleSheet.absoluteFill}
-          initialCamera={initialCamera}
-          markers={state.markerList}
-          onMapCreated={state.onMapCreated}
-          myLocationEnabled
-          compassEnabled
-          gesturesEnabled
-          bottomPadding={20}
-        />
+        <PageMapView state={state} bottomPadding={20} />
         <View style={styles.controls} pointerEvents="box-none">
           <MapButton
             icon="location-searching"

@@ -7,6 +7,7 @@
  * travel together in lazypages.ts; each entry here names its page there.
  */
 import { lazyComponent } from '../Library/lazycomponent';
+import { SetWebPage } from '../Library/system';
 
 export const AboneDetayPage = lazyComponent(
   () => import('./lazypages'),
@@ -80,3 +81,8 @@ export const CustomPdfViewer = lazyComponent(
   () => import('./lazypages'),
   (m) => m.CustomPdfViewer,
 );
+
+/** Hands the library the pages it opens itself, which it cannot import from beneath them. */
+export function registerLibraryPages(): void {
+  SetWebPage(WebPage);
+}

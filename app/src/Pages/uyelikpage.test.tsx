@@ -395,6 +395,18 @@ describe('completion, against answers scripted for it', () => {
     expect(writes).toEqual([]);
   });
 
+  it('ends again at a press after the warning was closed with the system back', async () => {
+    const { notices } = await upToCode();
+    for (let press = 0; press < 3; press += 1) await complete('');
+    expect(await screen.findByText(GIVEN_UP)).toBeOnTheScreen();
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText(GIVEN_UP)).toBeNull());
+    await complete('');
+    expect(await screen.findByText(GIVEN_UP)).toBeOnTheScreen();
+    expect(notices).toHaveLength(2);
+    expect(activations()).toEqual([]);
+  });
+
   it.each([
     {
       case: 'a refusal with MESSAGE',

@@ -1,6 +1,5 @@
 import { orderedPost } from '@korvelan/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../Library/Widgets/icons';
 import { idAnswerError } from '../Library/answers';
@@ -11,9 +10,8 @@ import { Http } from '../Library/http';
 import { PageState, usePageState } from '../Library/pagestate';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
-import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialogInput } from '../Library/Widgets/customalertdialoginput';
-import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
+import { CustomFormFrame, formNoteStyle } from '../Library/Widgets/customformframe';
 import { CustomPdfViewer } from '../Library/Widgets/custompdfviewer';
 import { CustomTextFormField, Form } from '../Library/Widgets/customtextformfield';
 import { FormState, TextController } from '../Library/Widgets/textcontroller';
@@ -154,7 +152,7 @@ export class _UyelikPageState extends PageState {
               autofocus
               validator={noValidation}
             />
-            <Text style={[styles.note, styles.codeNote]}>{CODE_NOTE}</Text>
+            <Text style={[formNoteStyle, styles.codeNote]}>{CODE_NOTE}</Text>
           </Form>
         }
         primaryText="Üyeliği Tamamla"
@@ -244,111 +242,82 @@ function ClearButton({ label, action }: { label: string; action: () => void }) {
 /** The page on which a gas customer becomes a member on this installation. */
 export function UyelikPage() {
   const state = usePageState(() => new _UyelikPageState(), {});
-  const closeKeyboard = () => Tools.CloseKeyboard(state.context);
   const consent = state.consentAccepted;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <CustomAppBarDefault backAction={() => Tools.PageClose(state.context)} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable style={styles.content} onPress={closeKeyboard} accessible={false}>
-          <Text style={styles.title} role="heading">
-            Üyelik İşlemleri
-          </Text>
-          <Form state={state.form}>
-            <View style={styles.fields}>
-              <CustomTextFormField
-                textController={state.tcKimlik}
-                label="TC Kimlik No"
-                hintText="TC Kimlik Numaranızı Giriniz."
-                keyboardType="number"
-                maxLength={11}
-                inputAction="next"
-                validator={tcKimlikError}
-                suffixWidget={
-                  <ClearButton label="TC Kimlik No" action={() => state.clear(state.tcKimlik)} />
-                }
-              />
-              <CustomTextFormField
-                textController={state.cepTelefon}
-                label="Cep Telefonu No"
-                hintText="Cep Telefonunuzu Giriniz."
-                keyboardType="number"
-                maxLength={11}
-                inputAction="next"
-                validator={cepTelefonError}
-                suffixWidget={
-                  <ClearButton
-                    label="Cep Telefonu No"
-                    action={() => state.clear(state.cepTelefon)}
-                  />
-                }
-              />
-              <CustomTextFormField
-                textController={state.ePosta}
-                label="E-Posta Adresi"
-                hintText="E-Posta Adresinizi Giriniz."
-                keyboardType="emailAddress"
-                maxLength={100}
-                inputAction="done"
-                validator={emailFieldError}
-                suffixWidget={
-                  <ClearButton label="E-Posta Adresi" action={() => state.clear(state.ePosta)} />
-                }
-              />
-            </View>
-          </Form>
-          <View style={styles.button}>
-            <PrimaryButton
-              caption="Üyelik Bilgilerini Gönder"
-              filled
-              action={() => void state.send()}
+    <CustomFormFrame
+      title="Üyelik İşlemleri"
+      form={state.form}
+      buttonCaption="Üyelik Bilgilerini Gönder"
+      buttonAction={() => void state.send()}
+      belowButton={
+        <View style={styles.consent}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={CONSENT_TEXT}
+            aria-checked={consent}
+            onPress={() => state.setConsent(!consent)}
+            hitSlop={6}
+          >
+            <MaterialIcons
+              name={consent ? 'check-box' : 'check-box-outline-blank'}
+              size={26}
+              color={palette.mainBlue}
             />
-          </View>
-          <View style={styles.consent}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={CONSENT_TEXT}
-              aria-checked={consent}
-              onPress={() => state.setConsent(!consent)}
-              hitSlop={6}
-            >
-              <MaterialIcons
-                name={consent ? 'check-box' : 'check-box-outline-blank'}
-                size={26}
-                color={palette.mainBlue}
-              />
-            </Pressable>
-            <Pressable
-              style={styles.consentText}
-              accessibilityRole="link"
-              onPress={() => void state.openAgreement()}
-            >
-              <Text style={styles.consentCaption}>{CONSENT_TEXT}</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.note}>{NOTE}</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+          </Pressable>
+          <Pressable
+            style={styles.consentText}
+            accessibilityRole="link"
+            onPress={() => void state.openAgreement()}
+          >
+            <Text style={styles.consentCaption}>{CONSENT_TEXT}</Text>
+          </Pressable>
+        </View>
+      }
+      note={NOTE}
+    >
+      <CustomTextFormField
+        textController={state.tcKimlik}
+        label="TC Kimlik No"
+        hintText="TC Kimlik Numaranızı Giriniz."
+        keyboardType="number"
+        maxLength={11}
+        inputAction="next"
+        validator={tcKimlikError}
+        suffixWidget={
+          <ClearButton label="TC Kimlik No" action={() => state.clear(state.tcKimlik)} />
+        }
+      />
+      <CustomTextFormField
+        textController={state.cepTelefon}
+        label="Cep Telefonu No"
+        hintText="Cep Telefonunuzu Giriniz."
+        keyboardType="number"
+        maxLength={11}
+        inputAction="next"
+        validator={cepTelefonError}
+        suffixWidget={
+          <ClearButton label="Cep Telefonu No" action={() => state.clear(state.cepTelefon)} />
+        }
+      />
+      <CustomTextFormField
+        textController={state.ePosta}
+        label="E-Posta Adresi"
+        hintText="E-Posta Adresinizi Giriniz."
+        keyboardType="emailAddress"
+        maxLength={100}
+        inputAction="done"
+        validator={emailFieldError}
+        suffixWidget={
+          <ClearButton label="E-Posta Adresi" action={() => state.clear(state.ePosta)} />
+        }
+      />
+    </CustomFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, padding: 20 },
-  title: { fontFamily: fonts.medium, fontSize: 22, color: palette.mainBlue, marginBottom: 16 },
-  fields: { gap: 16 },
-  button: { marginTop: 24 },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20 },
   consentText: { flex: 1 },
   consentCaption: { fontFamily: fonts.regular, fontSize: 13, color: palette.valueBlue },
-  note: {
-    marginTop: 20,
-    fontFamily: fonts.regular,
-    fontStyle: 'italic',
-    fontSize: 12,
-    color: palette.labelGrey,
-  },
   codeNote: { marginTop: 10, textAlign: 'center' },
 });

@@ -13,9 +13,10 @@ import {
   PageStack,
   type PageContext,
 } from '../Library/navigation';
+import type { WebPageProps } from '../Library/system';
 import { palette } from '../Library/theme';
 import { CustomWaitIndicator } from '../Library/Widgets/customwaitindicator';
-import { WebPage, type WebPageProps } from './webpage';
+import { WebPage } from './webpage';
 
 const WEB = 'http://127.0.0.1:8080/QIRO/Web/';
 const APP_PAGE = '<p>-- KORVELAN Mobil Abone --</p>';

@@ -9,6 +9,7 @@ import { logFailure } from '../Library/log';
 import { useBackAction, usePageContext } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { palette } from '../Library/theme';
+import type { WebPageProps } from '../Library/system';
 import { Tools } from '../Library/tools';
 import { webPageAddress } from '../Library/webaddress';
 import {
@@ -22,15 +23,6 @@ import {
 import { WebView, type WebViewHandle } from '../Library/webview';
 import { CustomAppBarDefault } from '../Library/Widgets/customappbardefault';
 import { CustomPdfViewer } from './pageregistry';
-
-export interface WebPageProps {
-  /** File name of the page on the company's web server, for example "Kurumsal.aspx". */
-  pageFile: string;
-  fnc: string;
-  prm: string;
-  /** Appended to the address unchanged; "" or starting with "&". */
-  extraQuery: string;
-}
 
 /** How long the back action waits for the page's own script before it decides, in ms. */
 const BACK_DELAY_MS = 250;
@@ -123,7 +115,7 @@ export class _WebPageState extends PageState<WebPageProps> {
       this.isAppPage = false;
       const controller = this.webViewController;
       if (!controller) throw new Error('The web view is gone');
-      const page = finishedPage(url, await controller.readBody());
+      const page = finishedPage(url, await controller.readBody(), this.provider.webBaseUrl);
       if (page.kind === 'errorPage') return this.goBack();
       if (page.kind === 'appPage') this.isAppPage = page.backInHistory;
       if (page.kind === 'payment') return this.paymentResult(url);

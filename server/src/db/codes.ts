@@ -19,6 +19,9 @@ export const MESSAGE_CODE_MISSING =
   'Bu cihaz için bekleyen bir doğrulama kodu bulunamadı. Lütfen yeni bir kod isteyiniz.';
 export const MESSAGE_CODE_EXPIRED =
   'Doğrulama kodunun süresi doldu. Lütfen yeni bir kod isteyiniz.';
+// The app counts every press towards its own three tries, also one it refuses before asking,
+// so a count of tries left here could promise a try the app no longer gives.
+export const MESSAGE_CODE_WRONG = 'Doğrulama kodu hatalı.';
 export const MESSAGE_CODE_DEAD =
   'Doğrulama kodu 3 kez hatalı girildiği için geçersiz oldu. Lütfen yeni bir kod isteyiniz.';
 
@@ -180,8 +183,6 @@ export function codeRefusalMessage(
     case 'dead':
       return MESSAGE_CODE_DEAD;
     case 'wrong':
-      return outcome.triesLeft > 0
-        ? `Doğrulama kodu hatalı. ${outcome.triesLeft} deneme hakkınız kaldı.`
-        : MESSAGE_CODE_DEAD;
+      return outcome.triesLeft > 0 ? MESSAGE_CODE_WRONG : MESSAGE_CODE_DEAD;
   }
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
 
 import {
   BAR_PALE,
   BAR_STRONG,
   CustomBarChart,
+  type BarTouchReport,
   bottomTitleWidgets as barLabel,
   loadData as loadBars,
 } from './custombarchart';
@@ -91,23 +93,57 @@ describe('touching the bar chart', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
   });
 
-  it('reports the touched bar and shows its value rounded above it', async () => {
-    const onTouch = jest.fn();
-    render(
+  /** The chart on a page that chooses a touched bar, or clears it when `clears`. */
+  function Page({ clears = false }: { clears?: boolean }) {
+    const [selected, setSelected] = useState<number | undefined>(undefined);
+    return (
       <CustomBarChart
         points={POINTS}
-        selectedIndex={undefined}
-        onTouch={onTouch}
+        selectedIndex={selected}
+        onTouch={(report) => {
+          touches.push(report);
+          setSelected(clears ? undefined : report.barIndex);
+        }}
         width={600}
         height={160}
         title="Tutarlar"
         unit="TL"
-      />,
+      />
     );
+  }
+  let touches: BarTouchReport[];
+  beforeEach(() => (touches = []));
+
+  async function show(page: ReactElement) {
+    render(page);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.queryByText('150')).toBeNull();
+  }
+
+  it('reports a tapped bar and leaves no value over it once let go', async () => {
+    await show(<Page />);
     await act(async () => fireEvent.press(screen.getByText('Nis 23')));
-    expect(onTouch.mock.calls).toEqual([[{ barIndex: 1 }]]);
+    await act(async () => fireEvent(screen.getByText('Nis 23'), 'pressOut'));
+    expect(touches).toEqual([{ barIndex: 1 }]);
+    expect(screen.queryByText('150')).toBeNull();
+  });
+
+  it('shows the value of a held bar rounded above it, until the bar is let go', async () => {
+    await show(<Page />);
+    await act(async () => fireEvent(screen.getByText('Nis 23'), 'longPress'));
+    expect(touches).toEqual([{ barIndex: 1 }]);
     expect(screen.getByText('150')).toBeOnTheScreen();
+    await act(async () => fireEvent(screen.getByText('Nis 23'), 'pressOut'));
+    expect(screen.queryByText('150')).toBeNull();
+    // A later tap of another bar brings back no value of the earlier one.
+    await act(async () => fireEvent.press(screen.getByText('May 23')));
+    expect(screen.queryByText('150')).toBeNull();
+    expect(screen.queryByText('80')).toBeNull();
+  });
+
+  it('shows no value over a held bar the page has not chosen', async () => {
+    await show(<Page clears />);
+    await act(async () => fireEvent(screen.getByText('Nis 23'), 'longPress'));
+    expect(touches).toEqual([{ barIndex: 1 }]);
+    expect(screen.queryByText('150')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { chartDescription, type MonthPoint } from '../invoices';
@@ -59,10 +60,17 @@ export function loadData(
   return { labels, bars };
 }
 
-/** A bar per month; touching a bar reports it, the page decides what is chosen. */
+/**
+ * A bar per month; touching a bar reports it, the page decides what is chosen. A bar held down
+ * shows its value above it until it is let go, and only while the page has it chosen: the chart
+ * library would otherwise keep the value of the last bar it saw pressed, over a month that may
+ * no longer be chosen.
+ */
 export function CustomBarChart(props: CustomBarChartProps) {
   const { onTouch, selectedIndex, points, width, height, title, unit } = props;
   const { bars } = loadData(points, selectedIndex);
+  const [held, setHeld] = useState<number | undefined>(undefined);
+  const tooltipIndex = held !== undefined && held === selectedIndex ? held : -1;
   const count = Math.max(bars.length, 1);
   // Equal room around every bar: half a gap before the first and after the last.
   const gap = Math.max(width / count - BAR_WIDTH, 2);
@@ -101,7 +109,17 @@ export function CustomBarChart(props: CustomBarChartProps) {
         disableScroll
         isAnimated
         animationDuration={ANIMATION_MS}
+        // The tooltip follows this index alone; the library's own choice of a pressed bar is
+        // left unused while it is given.
+        focusedBarIndex={tooltipIndex}
         onPress={(_item: BarItem, index: number) => onTouch({ barIndex: index })}
+        // A press held long enough to be a long press is not a press to the library; it is
+        // still a touch of the bar.
+        onLongPress={(_item: BarItem, index: number) => {
+          setHeld(index);
+          onTouch({ barIndex: index });
+        }}
+        onPressOut={() => setHeld(undefined)}
         renderTooltip={(item: BarItem) => (
           <Text style={styles.tooltip}>{String(Math.round(item.value ?? 0))}</Text>
         )}

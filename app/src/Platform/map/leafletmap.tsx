@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MapController, MapMarker, MapViewProps, MarkerPicture } from './types';
+import type { MapController, MapMarker, MapPosition, MapViewProps, MarkerPicture } from './types';
 
 /*
  * Leaflet draws into the element of the view. Its stylesheet names its marker pictures by
@@ -14,6 +14,12 @@ import type { MapController, MapMarker, MapViewProps, MarkerPicture } from './ty
 
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
+/** Room an opened info window keeps from the map's edges once the map has panned to it. */
+const POPUP_MARGIN = 8;
+/** What Leaflet's info window draws around its content: the content's margins and the border. */
+const POPUP_CHROME_WIDTH = 46;
+/** Leaflet's own widest info window content. */
+const POPUP_MAX_WIDTH = 300;
 
 /** The standard marker: a pin tinted to `hue`, as the phones' maps draw theirs. */
 function pinIcon(hue: number): L.DivIcon {
@@ -226,6 +232,7 @@ export default function LeafletMap({
   const shown = useRef(new Map<string, Shown>());
   const icons = useRef(new Map<number, L.DivIcon>());
   const pictures = useRef<PictureLayer | null>(null);
+  const popups = useRef<L.PopupOptions>({});
   // What the map was created with; later changes of these are not the map's to follow.
   const created = useRef({ initialCamera, onMapCreated, myLocationEnabled, gesturesEnabled });
   const creation = useRef({ tiles, bottomPadding });
@@ -233,9 +240,16 @@ export default function LeafletMap({
   useEffect(() => {
     const element = host.current as unknown as HTMLElement;
     const { initialCamera: camera, gesturesEnabled: gestures } = created.current;
+    const clearance = creation.current.bottomPadding;
+    // Every info window, a standard marker's or a pictured one's, is panned into view whole.
+    const popupOptions: L.PopupOptions = {
+      closeButton: false,
+      autoPan: true,
+      autoPanPadding: [POPUP_MARGIN, POPUP_MARGIN],
+      autoPanPaddingBottomRight: [POPUP_MARGIN, POPUP_MARGIN + clearance],
+    };
+    popups.current = popupOptions;
     const leaflet = L.map(element, {
-      center: [camera.target.latitude, camera.target.longitude],
-      zoom: camera.zoom,
       zoomControl: false,
       attributionControl: true,
       dragging: gestures,
@@ -253,20 +267,43 @@ export default function LeafletMap({
       attribution: creation.current.tiles.attribution,
       maxZoom: 19,
     }).addTo(leaflet);
+    // Both lower corners (the attribution sits in the right one) stay above the clearance.
+    element.querySelectorAll<HTMLElement>('.leaflet-bottom').forEach((corner) => {
+      corner.style.bottom = `${clearance}px`;
+    });
+
+    // The camera looks at the middle of the map above the clearance, as the phones' maps do with
+    // their padding: Leaflet's own centre is half the clearance lower.
+    const centreFor = (target: MapPosition, zoom: number): L.LatLng =>
+      leaflet.unproject(
+        leaflet.project([target.latitude, target.longitude], zoom).add([0, clearance / 2]),
+        zoom,
+      );
+    leaflet.setView(centreFor(camera.target, camera.zoom), camera.zoom, { animate: false });
+
+    // An opened info window is made narrow enough for the map and is panned into view whole.
+    leaflet.on('popupopen', ({ popup }: L.PopupEvent) => {
+      const width = Math.max(
+        0,
+        Math.min(POPUP_MAX_WIDTH, leaflet.getSize().x - 2 * POPUP_MARGIN - POPUP_CHROME_WIDTH),
+      );
+      if (popup.options.maxWidth === width) return;
+      popup.options.maxWidth = width;
+      popup.update();
+    });
+
     const layer = new PictureLayer().addTo(leaflet);
     pictures.current = layer;
     // One popup for the canvas's markers, opened where the tapped one stands.
     leaflet.on('click', (event: L.LeafletMouseEvent) => {
       const hit = layer.markerAt(event.containerPoint);
       if (hit === undefined) return;
-      L.popup({ closeButton: false, autoPan: false, offset: [0, -hit.picture.height] })
+      L.popup({ ...popupOptions, offset: [0, -hit.picture.height] })
         .setLatLng(hit.at)
         .setContent(infoWindow(hit.marker))
         .openOn(leaflet);
       hit.marker.onTap?.();
     });
-    const bottom = element.querySelector<HTMLElement>('.leaflet-bottom');
-    if (bottom !== null) bottom.style.bottom = `${creation.current.bottomPadding}px`;
 
     // The view may be laid out, shown or resized after the map was made.
     const resized = new ResizeObserver(() => leaflet.invalidateSize({ animate: false }));
@@ -296,13 +333,16 @@ export default function LeafletMap({
     const controller: MapController = {
       moveCamera: async ({ target, zoom }) => {
         // The browser's map is never turned or tilted, so bearing and tilt stay 0 by themselves.
-        leaflet.setView([target.latitude, target.longitude], zoom, { animate: false });
+        leaflet.setView(centreFor(target, zoom), zoom, { animate: false });
       },
+      // The part above the clearance, whose middle is where the camera looks.
       getVisibleRegion: async () => {
-        const bounds = leaflet.getBounds();
+        const size = leaflet.getSize();
+        const northEast = leaflet.containerPointToLatLng([size.x, 0]);
+        const southWest = leaflet.containerPointToLatLng([0, Math.max(size.y - clearance, 0)]);
         return {
-          northEast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
-          southWest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+          northEast: { latitude: northEast.lat, longitude: northEast.lng },
+          southWest: { latitude: southWest.lat, longitude: southWest.lng },
         };
       },
       getZoomLevel: async () => leaflet.getZoom(),
@@ -357,7 +397,7 @@ export default function LeafletMap({
         }),
       };
       entry.leaflet
-        .bindPopup(infoWindow(marker), { closeButton: false, autoPan: false })
+        .bindPopup(infoWindow(marker), popups.current)
         .on('click', () => entry.marker.onTap?.())
         .addTo(leaflet);
       markElement(entry.leaflet, marker);
