@@ -2,9 +2,11 @@
 // Read by the Expo config in Node when a native project is generated, so plain CommonJS.
 const {
   AndroidConfig,
+  IOSConfig,
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
+  withXcodeProject,
 } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -62,6 +64,12 @@ function networkSecurityConfig(hosts) {
 }
 
 /**
+ * The source sets of the builds that load their code from the development server: the React
+ * Native Gradle plugin makes an optimised debug variant beside the plain one.
+ */
+const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
+
+/**
  * A debug build loads its code from the development server over http:// at whatever address
  * the developer's machine has, and the manifest entry overrules the template's debug-only
  * cleartext allowance; so debug builds get their own rules. Release builds never see them.
@@ -85,6 +93,25 @@ function transportSecurityExceptions(hosts) {
   );
 }
 
+/** The name of the build phase that lets debug builds reach the development server on iOS. */
+const DEBUG_LOCAL_NETWORKING_PHASE = 'Allow the development server in debug builds';
+
+/**
+ * Adds NSAllowsLocalNetworking to the built Info.plist of debug configurations only, before
+ * the app is signed, so the shipped Info.plist never carries it.
+ */
+const DEBUG_LOCAL_NETWORKING_SCRIPT = [
+  'case "$CONFIGURATION" in',
+  '  *Debug*)',
+  '    PLIST="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  '    /usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$PLIST" 2>/dev/null',
+  '    /usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "$PLIST"',
+  '    ;;',
+  'esac',
+  '',
+  // Xcode reads the script as a quoted project text, in which a line break is written \n.
+].join('\\n');
+
 /**
  * Allows plain http:// to the given hosts, and to nothing else, on both phones: an Android
  * network security configuration named in the manifest, and iOS exception domains with
@@ -106,7 +133,10 @@ const withCleartextHosts = (config, { hosts }) => {
       /** @type {[string, string][]} */
       const files = [
         ['main', networkSecurityConfig(hosts)],
-        ['debug', DEBUG_NETWORK_SECURITY_CONFIG],
+        ...DEVELOPMENT_SOURCE_SETS.map(
+          (sourceSet) =>
+            /** @type {[string, string]} */ ([sourceSet, DEBUG_NETWORK_SECURITY_CONFIG]),
+        ),
       ];
       for (const [sourceSet, content] of files) {
         const folder = join(sources, sourceSet, 'res', 'xml');
@@ -116,16 +146,43 @@ const withCleartextHosts = (config, { hosts }) => {
       return modConfig;
     },
   ]);
-  return withInfoPlist(config, (plist) => {
-    const current = /** @type {Record<string, unknown>} */ (
-      plist.modResults.NSAppTransportSecurity ?? {}
-    );
+  config = withInfoPlist(config, (plist) => {
+    // The template's NSAllowsLocalNetworking opens every IP address and .local host; only debug
+    // builds, which reach the development server, get it back (below).
+    /** @type {Record<string, unknown>} */
+    const current = {
+      .../** @type {Record<string, unknown>} */ (plist.modResults.NSAppTransportSecurity ?? {}),
+    };
+    delete current.NSAllowsLocalNetworking;
     plist.modResults.NSAppTransportSecurity = {
       ...current,
       NSAllowsArbitraryLoads: false,
       NSExceptionDomains: transportSecurityExceptions(hosts),
     };
     return plist;
+  });
+  return withXcodeProject(config, (modConfig) => {
+    const project = modConfig.modResults;
+    const [targetId] = IOSConfig.Target.findFirstNativeTarget(project);
+    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+    const present = Object.keys(phases).some((key) => phases[key] === DEBUG_LOCAL_NETWORKING_PHASE);
+    if (!present) {
+      project.addBuildPhase(
+        [],
+        'PBXShellScriptBuildPhase',
+        DEBUG_LOCAL_NETWORKING_PHASE,
+        targetId,
+        {
+          shellPath: '/bin/sh',
+          shellScript: DEBUG_LOCAL_NETWORKING_SCRIPT,
+          // After the processed Info.plist exists, and on every build, since it writes no file of
+          // its own that Xcode could compare.
+          inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
+          alwaysOutOfDate: 1,
+        },
+      );
+    }
+    return modConfig;
   });
 };
 

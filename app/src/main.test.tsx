@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { calls as notificationCalls, resetNotifications } from '../test/fakes/notifications';
 import { backgroundHandlers, calls, failure, resetPush } from '../test/fakes/push';
 import { Global } from './Library/global';
 import { GlobalProvider } from './Library/globalprovider';
@@ -13,7 +14,10 @@ import { navigationRef, PageContextProvider, PageStack } from './Library/navigat
 import { SnackBarHost } from './Library/Widgets/customsnackbar';
 import { createAppContext, Main, startUp } from './main';
 
-beforeEach(resetPush);
+beforeEach(() => {
+  resetPush();
+  resetNotifications();
+});
 
 describe('start-up', () => {
   it('prepares push messaging and the portrait lock in order, then creates the state', async () => {
@@ -39,11 +43,12 @@ describe('start-up', () => {
     const order: string[] = [];
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({
-        registerRootComponent: () => order.push(`root component after ${calls.join(', ')}`),
+        registerRootComponent: () =>
+          order.push(`root component after ${[...notificationCalls, ...calls].join(', ')}`),
       }));
       jest.requireActual('../index');
     });
-    expect(order).toEqual(['root component after setBackgroundMessageHandler']);
+    expect(order).toEqual(['root component after onBackgroundTap, setBackgroundMessageHandler']);
 
     // A message that wakes the app does nothing but prepare push messaging.
     calls.splice(0);

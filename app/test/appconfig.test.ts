@@ -61,8 +61,10 @@ async function generate(config: ExpoConfig, root: string) {
     modResults: undefined,
     modRequest: request('android', 'dangerous'),
   });
-  // The template's own entries, which the plugin must keep.
-  const plist = { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } };
+  // The template's entries: its local-networking allowance opens every IP address and must go.
+  const plist = {
+    NSAppTransportSecurity: { NSAllowsLocalNetworking: true, NSAllowsArbitraryLoads: true },
+  };
   const ios = await withMods.mods.ios.infoPlist({
     ...withMods,
     modResults: plist,
@@ -77,6 +79,7 @@ async function generate(config: ExpoConfig, root: string) {
     application: (android.modResults as typeof manifest).manifest.application[0].$,
     release: resource('main'),
     debug: resource('debug'),
+    debugOptimized: resource('debugOptimized'),
     ats: (ios.modResults as { NSAppTransportSecurity: unknown }).NSAppTransportSecurity,
   };
 }
@@ -120,7 +123,6 @@ describe('plain http:// on phones', () => {
         '</network-security-config>\n',
     );
     expect(generated.ats).toEqual({
-      NSAllowsLocalNetworking: true,
       NSAllowsArbitraryLoads: false,
       NSExceptionDomains: Object.fromEntries(
         hosts.map((host) => [
@@ -132,8 +134,9 @@ describe('plain http:// on phones', () => {
   });
 
   it('lets debug builds reach the development server, in their own resources only', async () => {
-    const { debug, release } = await generate(appConfig({}), root);
+    const { debug, debugOptimized, release } = await generate(appConfig({}), root);
     expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
+    expect(debugOptimized).toBe(debug);
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
   });
 

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -113,6 +114,56 @@ describe('the page stack', () => {
     });
     expect(routes()).toEqual(['Page']);
     expect(result).toBe('done');
+  });
+
+  /** The pop the native stack dispatches for the iOS edge swipe on the top-most page. */
+  function swipeBack() {
+    const state = navigationRef.getRootState()!;
+    const top = state.routes[state.routes.length - 1];
+    navigationRef.dispatch({ ...StackActions.pop(1), source: top.key, target: state.key });
+  }
+
+  /** Whether the native stack may remove each page by itself (the swipe) rather than ask. */
+  function nativeDismissAllowed(): boolean[] {
+    return screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && 'preventNativeDismiss' in node.props,
+      { deep: false },
+    ).map((node) => !node.props.preventNativeDismiss);
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ['refuses', false, ['Page', 'Page']],
+    ['allows', true, ['Page']],
+  ])(
+    'asks a page with a back handler about the edge swipe, which it %s',
+    async (_case, answer, after) => {
+      await showStack();
+      const onBack = jest.fn(() => answer);
+      await act(async () => PageOpen(context, <Refusing name="guarded" onBack={onBack} />));
+      expect(nativeDismissAllowed()).toEqual([true, false]);
+      await act(async () => swipeBack());
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(routes()).toEqual(after);
+    },
+  );
+
+  it('lets the edge swipe and the app close a page without a handler, and the app a guarded one', async () => {
+    await showStack();
+    await act(async () => PageOpen(context, <Named name="plain" />));
+    expect(nativeDismissAllowed()).toEqual([true, true]);
+    await act(async () => swipeBack());
+    expect(routes()).toEqual(['Page']);
+
+    const onBack = jest.fn(() => false);
+    let result: unknown = 'pending';
+    await act(async () => {
+      void PageWait(context, <Refusing name="guarded" onBack={onBack} />).then(
+        (value) => (result = value),
+      );
+    });
+    await act(async () => PageClose(context, 'done'));
+    expect(onBack).not.toHaveBeenCalled();
+    expect([routes(), result]).toEqual([['Page'], 'done']);
   });
 
   it('draws what an element does on the stack', async () => {

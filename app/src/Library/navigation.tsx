@@ -3,6 +3,8 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  usePreventRemove,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -13,9 +15,11 @@ import {
 } from '@react-navigation/native-stack';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -48,6 +52,8 @@ interface Entry {
   leaving: boolean;
   /** Asked before the system back action closes the entry; false keeps it open. */
   onBack?: () => boolean;
+  /** Told whenever `onBack` comes or goes. */
+  backListeners: Set<() => void>;
   /** What the Escape key does while the entry is on top; nothing when unset. */
   onEscape?: () => void;
 }
@@ -59,7 +65,7 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
 
 function register(element: ReactElement): string {
   const key = `entry-${++nextEntry}`;
-  registry.set(key, { element, leaving: false });
+  registry.set(key, { element, leaving: false, backListeners: new Set() });
   return key;
 }
 
@@ -172,11 +178,31 @@ export function useBackAction(handler: () => boolean): void {
   useEffect(() => {
     const entry = key === null ? undefined : registry.get(key);
     if (!entry) return;
-    entry.onBack = handler;
+    setBackHandler(entry, handler);
     return () => {
-      if (entry.onBack === handler) entry.onBack = undefined;
+      if (entry.onBack === handler) setBackHandler(entry, undefined);
     };
   }, [key, handler]);
+}
+
+function setBackHandler(entry: Entry, handler: (() => boolean) | undefined): void {
+  entry.onBack = handler;
+  for (const changed of entry.backListeners) changed();
+}
+
+/**
+ * Whether a removal is the user's request to leave: the system back action, or the iOS edge
+ * swipe, which the native stack reports as a pop from the page itself (it names the page as
+ * `source`). The app's own closes name no source.
+ */
+function isUsersBack(action: NavigationAction): boolean {
+  return action.type === 'GO_BACK' || (action.type === 'POP' && action.source !== undefined);
+}
+
+/** Whether the entry stays against `action`: the user's back, which its handler refuses. */
+function refusesToLeave(key: string, action: NavigationAction): boolean {
+  const onBack = registry.get(key)?.onBack;
+  return isUsersBack(action) && onBack !== undefined && !onBack();
 }
 
 /**
@@ -200,19 +226,34 @@ function EntryScreen({
   navigation,
 }: NativeStackScreenProps<StackParams, keyof StackParams>) {
   const key = route.params.entry;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // Only the system back action (and the iOS swipe) is a user's request to leave; closes
-        // made by the app itself always go through.
-        const backAction = event.data.action.type === 'GO_BACK' || event.data.action.type === 'POP';
-        const onBack = registry.get(key)?.onBack;
-        if (backAction && !('target' in event.data.action && event.data.action.target) && onBack) {
-          if (!onBack()) event.preventDefault();
-        }
-      }),
-    [navigation, key],
+  const isLayer = route.name === 'Layer';
+  // Layers leave only through the stack's own actions (their gesture is off), which can be
+  // refused as they come.
+  useEffect(() => {
+    if (!isLayer) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (refusesToLeave(key, event.data.action)) event.preventDefault();
+    });
+  }, [navigation, key, isLayer]);
+  // A page is also taken away by the iOS edge swipe, which the native stack carries out by
+  // itself unless told not to: a page with a back handler tells it so, and the swipe then asks
+  // here as the system back does.
+  const watchBack = useCallback(
+    (changed: () => void) => {
+      const entry = registry.get(key);
+      if (isLayer || !entry) return () => {};
+      entry.backListeners.add(changed);
+      return () => void entry.backListeners.delete(changed);
+    },
+    [key, isLayer],
   );
+  const guarded = useSyncExternalStore(
+    watchBack,
+    () => !isLayer && registry.get(key)?.onBack !== undefined,
+  );
+  usePreventRemove(guarded, ({ data: { action } }) => {
+    if (!refusesToLeave(key, action)) navigation.dispatch(action);
+  });
   const entry = registry.get(key);
   return <EntryContext.Provider value={key}>{entry?.element ?? null}</EntryContext.Provider>;
 }

@@ -4,6 +4,7 @@ import {
   displayed,
   resetNotifications,
   tap,
+  tapInBackground,
 } from '../../test/fakes/notifications';
 import { resetPreferences, store } from '../../test/fakes/preferences';
 import {
@@ -17,11 +18,13 @@ import {
 import type { PushMessage } from '../Platform/push/types';
 import { Global } from './global';
 import { GlobalProvider } from './globalprovider';
+import { logFailure } from './log';
 import {
   getToken,
   initInfo,
   keepLaunchingMessage,
   onDidReceiveNotificationResponse,
+  registerBackgroundHandler,
   setupInteractedMessage,
   takeWaitingMessage,
 } from './push';
@@ -59,15 +62,25 @@ describe('push token', () => {
     failure.getToken = fails;
     const provider = new GlobalProvider();
     provider.pushToken = 'stored-token';
+    jest.mocked(logFailure).mockClear();
 
     await expect(getToken(provider)).resolves.toBeUndefined();
 
     expect(provider.pushToken).toBe(stored ?? 'stored-token');
     expect(store.get('App_TOKEN')).toBe(stored);
+    // A device the server cannot reach is never silent.
+    const logged = jest.mocked(logFailure).mock.calls.filter(([where]) => where === 'push token');
+    expect(logged).toHaveLength(stored === undefined ? 1 : 0);
   });
 });
 
 describe('local notifications', () => {
+  it('take a tap that reaches the app in the background as any tap', () => {
+    registerBackgroundHandler();
+    tapInBackground({ id: '0', channelId: 'QIRO', title: 'A', body: 'B', payload: LINKED });
+    expect(waiting()).toEqual(['A', 'B', LINKED]);
+  });
+
   it('creates the channel, asks for permission and listens to taps and foreground messages', async () => {
     await initInfo();
     expect(notificationCalls).toEqual(['createChannel', 'requestPermission', 'onTap']);

@@ -46,12 +46,18 @@ function setWaitingMessage(title: string, body: string, action: string): void {
 }
 
 /**
- * Registers what runs for a message that arrives while the app is not in the foreground: only
- * the push service's preparation, in that background context; the system shows the message.
- * It must be registered before the root component, since a message that wakes a closed app runs
- * the entry point without ever mounting it.
+ * Registers what runs for a message that arrives while the app is not in the foreground (only
+ * the push service's preparation, in that background context; the system shows the message),
+ * and for a tap on the app's notification that reaches it in the background (the message waits
+ * for the main page as any tap's does). Both must be registered before the root component,
+ * since such an event runs the entry point without ever mounting it.
  */
 export function registerBackgroundHandler(): void {
+  try {
+    notifications.onBackgroundTap(onDidReceiveNotificationResponse);
+  } catch (error) {
+    logFailure('background notification taps', error);
+  }
   try {
     push.setBackgroundMessageHandler(async () => {
       try {
@@ -74,11 +80,18 @@ export async function requestPermission(): Promise<void> {
   }
 }
 
-/** Fetches the device's push token; when one is given it goes into `pushToken` and App_TOKEN. */
+/**
+ * Fetches the device's push token; when one is given it goes into `pushToken` and App_TOKEN.
+ * Without one the server can never reach the device, so its absence is a logged failure too
+ * (an iPhone whose APNs registration failed gets none).
+ */
 export async function getToken(provider: GlobalProvider): Promise<void> {
   try {
     const token = await push.getToken();
-    if (!token) return;
+    if (!token) {
+      logFailure('push token', 'the push service gave no token');
+      return;
+    }
     provider.pushToken = token;
     await SetStringShared('App_TOKEN', token);
   } catch (error) {

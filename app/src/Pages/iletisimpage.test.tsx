@@ -4,6 +4,7 @@ import { appContext, showPage } from '../../test/apppage';
 import { device, resetLocation } from '../../test/fakes/location';
 import { map, resetMap } from '../../test/fakes/map';
 import { opened, resetOutside } from '../../test/fakes/outside';
+import { MAP_UNAVAILABLE } from '../Library/mapview';
 import {
   companyLocation,
   facebookUrl,
@@ -94,5 +95,16 @@ it.each([
   await showContactPage();
   fireEvent.press(screen.getByRole('button', { name }));
   await waitFor(() => expect(opened).toEqual([url]));
+  expect(screen.getByText('Sosyal Medya')).toBeOnTheScreen();
+});
+
+it('shows a notice in place of a map the build cannot start, and the rest of the page', async () => {
+  map.available = false;
+  await showContactPage();
+  expect(screen.getByText(MAP_UNAVAILABLE)).toBeOnTheScreen();
+  expect(map.created).toBe(0);
+  fireEvent.press(screen.getByRole('tab', { name: 'Harita' }));
+  expect(screen.getByText(MAP_UNAVAILABLE)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('tab', { name: 'Bilgiler' }));
   expect(screen.getByText('Sosyal Medya')).toBeOnTheScreen();
 });

@@ -10,6 +10,7 @@ import {
 import { device, resetLocation } from '../../test/fakes/location';
 import { map, resetMap } from '../../test/fakes/map';
 import { opened, resetOutside } from '../../test/fakes/outside';
+import { MAP_UNAVAILABLE } from '../Library/mapview';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
 import { companyLocation } from '../Library/settings';
 import { MainPage3 } from './mainpage3';
@@ -95,6 +96,21 @@ it('starts at the company, marks each placed point by its index and then the dev
   expect(map.props?.myLocationEnabled).toBe(true);
   expect(map.props?.compassEnabled).toBe(true);
   expect(map.props?.gesturesEnabled).toBe(true);
+});
+
+it('shows a notice in place of a map the build cannot start, and its list still works', async () => {
+  map.available = false;
+  answerPoints();
+  showPage(<MainPage3 />, appContext(answers.host));
+  // The list, once the points are answered, and the notice where the map would be.
+  fireEvent.press(await screen.findByRole('tab', { name: 'Liste' }, LONG));
+  expect(await screen.findByText('PTT Şube', {}, LONG)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('tab', { name: 'Harita' }));
+  expect(await screen.findByText(MAP_UNAVAILABLE, {}, LONG)).toBeOnTheScreen();
+  // The map's buttons find no map and do nothing.
+  fireEvent.press(screen.getByRole('button', { name: 'Yakınlaştır' }));
+  expect(screen.getByText(MAP_UNAVAILABLE)).toBeOnTheScreen();
+  expect(map.created).toBe(0);
 });
 
 it('reads each pin once at 120 pixels: the home pin for the company centres, the ATM pin for all else', async () => {

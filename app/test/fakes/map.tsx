@@ -25,6 +25,8 @@ export const map = {
   readFails: false,
   /** Every picture read, as [asset, width]. */
   pictureReads: [] as [number, number][],
+  /** False stands for an Android build made without the Google Maps key. */
+  available: true,
 };
 
 export function resetMap(): void {
@@ -35,6 +37,7 @@ export function resetMap(): void {
     created: 0,
     readFails: false,
     pictureReads: [],
+    available: true,
   });
 }
 
@@ -60,6 +63,10 @@ const controller: MapController = {
     return map.camera.zoom;
   },
 };
+
+export function mapAvailable(): boolean {
+  return map.available;
+}
 
 export function MapView(props: MapViewProps) {
   const [created] = useState(() => props.initialCamera);

@@ -12,6 +12,7 @@ export const channels: NotificationChannel[] = [];
 export const displayed: LocalNotification[] = [];
 
 const tapHandlers: NotificationTapHandler[] = [];
+const backgroundTapHandlers: NotificationTapHandler[] = [];
 
 export const notifications: NotificationService = {
   createChannel: async (channel) => {
@@ -25,6 +26,10 @@ export const notifications: NotificationService = {
     calls.push('onTap');
     tapHandlers.push(handler);
   },
+  onBackgroundTap: (handler) => {
+    calls.push('onBackgroundTap');
+    backgroundTapHandlers.push(handler);
+  },
   display: async (notification) => {
     calls.push('display');
     displayed.push({ ...notification });
@@ -36,9 +41,15 @@ export function tap(notification: LocalNotification): void {
   for (const handler of tapHandlers) handler(notification.payload);
 }
 
+/** The user taps `notification` while the app is in the background (Android). */
+export function tapInBackground(notification: LocalNotification): void {
+  for (const handler of backgroundTapHandlers) handler(notification.payload);
+}
+
 export function resetNotifications(): void {
   calls.splice(0);
   channels.splice(0);
   displayed.splice(0);
   tapHandlers.splice(0);
+  backgroundTapHandlers.splice(0);
 }

@@ -1,7 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
+import { cacheFolder, keepNewest, partialName } from './cachefolder';
 import type { DocumentsService } from './types';
+
+/** Downloaded documents the cache keeps, the newest: invoices are looked at one at a time. */
+const KEPT_DOCUMENTS = 4;
 
 /** A file name that stands for the whole address (53-bit string hash, cyrb53). */
 function cacheName(address: string): string {
@@ -19,17 +23,26 @@ function cacheName(address: string): string {
 
 export const documents: DocumentsService = {
   cachedFile: async (address) => {
-    const folder = new Directory(Paths.cache, 'documents');
-    if (!folder.exists) folder.create({ intermediates: true });
+    const folder = cacheFolder(Paths.cache, 'documents');
     const file = new File(folder, cacheName(address));
     if (file.exists) return file.uri;
-    // A refused answer rejects here and leaves nothing in the cache.
-    return (await File.downloadFileAsync(address, file)).uri;
+    // Android writes the download straight into its file, so a transfer broken off half-way
+    // leaves a part of it: only a complete one is moved under the document's name.
+    const partial = new File(folder, partialName(file.name));
+    try {
+      await File.downloadFileAsync(address, partial);
+      await partial.move(file, { overwrite: true });
+    } catch (error) {
+      if (partial.exists) partial.delete();
+      throw error;
+    }
+    keepNewest(folder, KEPT_DOCUMENTS);
+    return file.uri;
   },
   writeDocument: async (name, sourceUri) => {
     const target = new File(Paths.document, name);
     if (target.exists) target.delete();
-    new File(sourceUri).copy(target);
+    await new File(sourceUri).copy(target);
     return target.uri;
   },
   share: (uri) => shareAsync(uri, { mimeType: 'image/*' }),

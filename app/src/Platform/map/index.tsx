@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
+import Constants from 'expo-constants';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { lazy, Suspense } from 'react';
-import { PixelRatio, View } from 'react-native';
+import { PixelRatio, Platform, View } from 'react-native';
 
 import type { MapPictures, MapViewProps } from './types';
 
@@ -10,6 +11,14 @@ const NativeMap = lazy(() => import('./nativemap'));
 
 /** A phone's map code is in the app already; nothing to fetch ahead. */
 export const preloadMap = (): void => {};
+
+/**
+ * Whether the map can be drawn: Google Maps on Android does not start without the key the build
+ * was made with (only development builds are made without it).
+ */
+export function mapAvailable(): boolean {
+  return Platform.OS !== 'android' || Constants.expoConfig?.extra?.androidMapsKey === true;
+}
 
 /** The platform's map: Google Maps on Android, the system map on iOS. */
 export function MapView(props: MapViewProps) {

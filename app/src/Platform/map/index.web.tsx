@@ -43,6 +43,11 @@ const LeafletMap = lazy(loadLeaflet);
 
 export const preloadMap = (): void => void loadLeaflet().catch(() => {});
 
+/** Leaflet needs no key. */
+export function mapAvailable(): boolean {
+  return true;
+}
+
 /** The map in the browser: Leaflet over the tile server of the settings. */
 export function MapView(props: MapViewProps) {
   return (

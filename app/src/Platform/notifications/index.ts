@@ -35,13 +35,16 @@ export const notifications: NotificationService = {
   onTap: async (handler) => {
     const onPress = pressHandler(handler);
     // iOS reports every tap as a foreground event. Android does so only while the app is in
-    // view: a tap that brings it back from the background arrives as a background event, and
-    // one that starts it anew is the initial notification.
+    // view: a tap that brings it back from the background arrives as a background event (see
+    // onBackgroundTap), and one that starts it anew is the initial notification.
     notifee.onForegroundEvent(onPress);
     if (Platform.OS !== 'android') return;
-    notifee.onBackgroundEvent(async (event) => onPress(event));
     const initial = await notifee.getInitialNotification();
     if (initial) handler(payloadOf(initial.notification));
+  },
+  onBackgroundTap: (handler) => {
+    const onPress = pressHandler(handler);
+    notifee.onBackgroundEvent(async (event) => onPress(event));
   },
   display: async ({ id, channelId, title, body, payload }) => {
     await notifee.displayNotification({
@@ -52,8 +55,9 @@ export const notifications: NotificationService = {
       android: {
         channelId,
         importance: AndroidImportance.HIGH,
-        // The launcher icon, from the app's mipmap resources.
-        smallIcon: 'ic_launcher',
+        // The status bar's white silhouette, the one Firebase's own notifications use too
+        // (written into the Android project by plugins/pushmessages.js).
+        smallIcon: 'notification_icon',
         style: { type: AndroidStyle.BIGTEXT, text: body },
         pressAction: { id: 'default' },
       },

@@ -5,5 +5,6 @@ export const notifications: NotificationService = {
   createChannel: async () => {},
   requestPermission: async () => {},
   onTap: async () => {},
+  onBackgroundTap: () => {},
   display: async () => {},
 };

@@ -27,7 +27,16 @@ export interface NotificationService {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks the user for permission to show alerts, sounds and badges; the answer is not given. */
   requestPermission(): Promise<void>;
-  /** Runs `handler` for every notification the user taps, also one that launched the app. */
+  /**
+   * Runs `handler` for every notification the user taps while the app is running, also one that
+   * launched the app.
+   */
   onTap(handler: NotificationTapHandler): Promise<void>;
+  /**
+   * Runs `handler` for a tap the system hands to the app in the background (Android brings the
+   * app back from there). Registered at the entry point, which such an event runs without
+   * mounting the app.
+   */
+  onBackgroundTap(handler: NotificationTapHandler): void;
   display(notification: LocalNotification): Promise<void>;
 }

@@ -49,6 +49,7 @@ export const pdfImage: PdfImageService = {
     if (context === null) throw new Error('no 2d canvas');
     context.drawImage(source, x, y, width, height, 0, 0, width, height);
     source.close();
+    URL.revokeObjectURL(picture.uri);
     const jpeg = await blobOf(canvas, 'image/jpeg', 0.9);
     return { uri: URL.createObjectURL(jpeg), width, height };
   },

@@ -20,6 +20,9 @@ export interface PdfImageService {
    * pixels, stretched to fill it; rejects when the file is no PDF or cannot be drawn.
    */
   renderFirstPage(uri: string, width: number, height: number): Promise<Picture>;
-  /** Cuts `rectangle`, which lies inside `picture`, out of it and encodes it as JPEG. */
+  /**
+   * Cuts `rectangle`, which lies inside `picture`, out of it and encodes it as JPEG; `picture`
+   * is dropped then. The phones keep only the last few JPEGs in their cache.
+   */
   cutToJpeg(picture: Picture, rectangle: Rectangle): Promise<Picture>;
 }

@@ -69,6 +69,8 @@ export function WebView({
   const history = useRef({ canGoBack: false });
   const bodies = useRef(new Map<number, { resolve: (body: string) => void; reject: () => void }>());
   const nextBody = useRef(0);
+  // The last address other than a web page that the decision was asked about.
+  const decidedElsewhere = useRef<string | null>(null);
 
   useImperativeHandle(
     ref,
@@ -128,17 +130,32 @@ export function WebView({
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         const { url } = request;
-        const frameStart = request.isTopFrame === false && isBlankFrame(url);
+        // iOS asks about every frame a page loads too (embedded videos, maps, captchas): they
+        // are part of the page, not navigations of it, so they load as they are.
+        if (request.isTopFrame === false) return isWebAddress(url) || isBlankFrame(url);
+        if (!isWebAddress(url)) decidedElsewhere.current = url;
         // The decision opens what the view cannot show elsewhere; the view shows web pages only.
-        return onShouldLoad(url) && (isWebAddress(url) || frameStart);
+        return onShouldLoad(url) && isWebAddress(url);
       }}
       onNavigationStateChange={(state) => {
         history.current.canGoBack = state.canGoBack;
       }}
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      // Android reports a failed load as finished first; a failed tel: link is no page.
+      onLoad={(event) => {
+        if (isWebAddress(event.nativeEvent.url)) onPageFinished(event.nativeEvent.url);
+      }}
       onError={(event) => {
         // Without this the library draws its own English error text over the page.
         event.preventDefault();
+        const { url } = event.nativeEvent;
+        if (url && !isWebAddress(url) && !isBlankFrame(url)) {
+          // Android loads an address itself when the decision is not back within 250 ms, and
+          // fails on a tel: or mailto: link: that link still leaves the app, and the page stays.
+          if (decidedElsewhere.current !== url) onShouldLoad(url);
+          decidedElsewhere.current = null;
+          view.current?.goBack();
+          return;
+        }
         onResourceError();
       }}
       onHttpError={() => onResourceError()}
