@@ -1,3 +1,4 @@
+import './src/sendahead';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandler } from './src/Library/push';

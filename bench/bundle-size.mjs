@@ -1,18 +1,21 @@
 // The JavaScript of the app's web build beside that of the empty Expo app. What counts for the
 // wait is what index.html loads before anything is drawn; the chunks the app fetches later, when
 // a page or a sheet is first opened, are counted apart.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-function scripts(folder) {
+function filesUnder(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) return scripts(path);
-    return entry.name.endsWith('.js') ? [path] : [];
+    return entry.isDirectory() ? filesUnder(path) : [path];
   });
 }
+
+const scripts = (folder) => filesUnder(folder).filter((file) => file.endsWith('.js'));
 
 /** The scripts index.html loads itself, as paths inside the build. */
 export function firstLoadScripts(buildRoot) {
@@ -61,5 +64,40 @@ export function bundleSizeRows(appRoot, emptyRoot) {
     line('empty Expo app, first load', empty.first),
     ['app / empty, first load', '', ratio('raw'), ratio('gzip')],
     line('app, lazy chunks (fetched on use)', app.lazy),
+  ];
+}
+
+/** Bytes of the Hermes bytecode that `npx expo export --platform android` makes in `folder`. */
+function hermesBytes(folder) {
+  const output = mkdtempSync(join(tmpdir(), 'korvelan-hermes-'));
+  try {
+    // --no-install: npx must take the repository's expo, never fetch one.
+    const build = spawnSync(
+      'npx',
+      ['--no-install', 'expo', 'export', '--platform', 'android', '--output-dir', output],
+      { cwd: folder, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    );
+    if (build.status !== 0) throw new Error(`the Android export in ${folder} failed`);
+    const bundles = filesUnder(join(output, '_expo', 'static', 'js', 'android')).filter((file) =>
+      file.endsWith('.hbc'),
+    );
+    if (bundles.length === 0) throw new Error(`the Android export in ${folder} made no bundle`);
+    return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
+}
+
+/** The rows of the Hermes table: the app's Android bundle beside the empty app's. */
+export function hermesRows(appFolder, emptyFolder) {
+  console.log('Building the Hermes bundles for Android ...');
+  const app = hermesBytes(appFolder);
+  const empty = hermesBytes(emptyFolder);
+  const bytes = (count) => count.toLocaleString('en-US');
+  return [
+    ['Hermes bytecode (Android export)', 'bytes'],
+    ['app', bytes(app)],
+    ['empty Expo app, one text', bytes(empty)],
+    ['app / empty', `${(app / empty).toFixed(2)}×`],
   ];
 }

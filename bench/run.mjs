@@ -1,13 +1,16 @@
-// `npm run bench`: figures for people to compare over time, the size of the app's web build and
-// how long it takes to start, each beside the same figure for an Expo app that renders nothing,
-// and the stand-in server under load on loopback.
-// Nothing here passes or fails on a figure. Run with tsx, which the start-up half needs.
+// `npm run bench`: figures for people to compare over time. The first screen and its bytes, the
+// web and Hermes bundles, each beside the same figure for an Expo app that draws one text; the
+// service points map; and the stand-in server under load on loopback. Each goal is printed as met
+// or not; nothing here fails on a figure. Run with tsx, which the TypeScript halves need.
+// BENCH_WEB_ROOT=<folder> times another web build of the app (an older one, say) in its place.
+import { join } from 'node:path';
+
 import { ensureWebBuild, webRoot } from '../scripts/webbuild.mjs';
-import { bundleSizeRows } from './bundle-size.mjs';
-import { exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
+import { bundleSizeRows, hermesRows } from './bundle-size.mjs';
+import { emptyAppFolder, exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
+import { firstScreenRows } from './firstscreen.ts';
 import { serverLoadRows } from './server-load.ts';
 import { servicePointRows } from './servicepoints.ts';
-import { startupTimeRows } from './startup-time.ts';
 
 function table(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -22,22 +25,30 @@ function table(rows) {
     .join('\n');
 }
 
-await ensureWebBuild();
-// One export of the empty app serves both halves.
-const emptyRoot = exportEmptyApp();
+const appRoot = process.env.BENCH_WEB_ROOT ?? webRoot;
+if (process.env.BENCH_WEB_ROOT === undefined) await ensureWebBuild();
+// One export of the empty app serves every comparison.
+const emptyRoot = await exportEmptyApp();
+const goals = [['goal', 'figure', 'wanted', '']];
 try {
-  const sizes = bundleSizeRows(webRoot, emptyRoot);
-  console.log('Timing start-ups in Chromium ...');
-  const times = await startupTimeRows(emptyRoot);
-  const sizeNotes = [
-    'First load: the scripts index.html names, which run before anything is drawn; lazy chunks:',
-    'every other script of the build, fetched when a page, a tab or a sheet is first opened.',
-  ];
+  const sizes = bundleSizeRows(appRoot, emptyRoot);
+  const hermes = hermesRows(join(import.meta.dirname, '..', 'app'), emptyAppFolder);
+  console.log(`\n${table(sizes)}\n\n${table(hermes)}`);
   console.log(
-    `\n${table(sizes)}\n\n${sizeNotes.join('\n')}\n\n${table(times.rows)}\n\n${times.notes.join('\n')}`,
+    [
+      'First load: the scripts index.html names, which run before anything is drawn; lazy chunks:',
+      'every other script of the build, fetched when a page, a tab or a sheet is first opened.',
+    ].join('\n'),
   );
-  console.log('\nTiming the service points search and tab ...');
+
+  console.log('\nTiming the first screen in Chromium ...');
+  const first = await firstScreenRows(appRoot, emptyRoot);
+  goals.push(...first.goals);
+  console.log(`\n${first.rows.map(table).join('\n\n')}\n\n${first.notes.join('\n')}`);
+
+  console.log('\nTiming the service points search and map ...');
   const points = await servicePointRows();
+  goals.push(...points.goals);
   console.log(`\n${points.rows.map(table).join('\n\n')}\n\n${points.notes.join('\n')}`);
 } finally {
   removeEmptyApp();
@@ -46,3 +57,5 @@ try {
 console.log('\nLoading the stand-in server ...');
 const load = await serverLoadRows();
 console.log(`\n${load.rows.map(table).join('\n\n')}\n\n${load.notes.join('\n')}`);
+
+console.log(`\n${table(goals)}`);

@@ -1,6 +1,7 @@
-// The service points tab: what a keystroke of its search costs over 5,000 points, beside the same
-// loop with the filter left empty, and how long Chromium takes from choosing the tab to its 300
-// markers drawn on the map.
+// The service points tab: what a keystroke of its search costs over 5,000 points in Node, beside
+// the same loop with the filter left empty, and in Chromium at a phone's speed, with 300 and
+// 5,000 points, the time from choosing the tab to its markers drawn, the longest task, a
+// keystroke in its search and the frames while the map is panned.
 import type { Page } from 'playwright-core';
 
 import {
@@ -10,12 +11,10 @@ import {
   type ServicePointRecord,
 } from '../app/src/Library/servicepoints';
 import { startJourney } from '../app/e2e/browser';
-import { row, spread } from './startup-time';
+import { applyConditions, goal, pageScriptsReady, phoneCpu, row, spread } from './figures';
 
 const POINTS = 5000;
 const ROUNDS = 30;
-const TAB_RUNS = 10;
-const MARKERS = 300;
 
 /** The same points on every run: a small fixed-seed generator (mulberry32). */
 function generator(seed: number): () => number {
@@ -99,78 +98,252 @@ function searchRows(): string[][] {
   ];
 }
 
-/** An answer of `MARKERS` placed points, in the server's form. */
-function markersAnswer(): string {
-  return JSON.stringify({ STATUS: 'TRUE', MESSAGE: '', DATA: generatedPoints(MARKERS, true) });
+/** An answer of `count` placed points, in the server's form. */
+function pointsAnswer(count: number): string {
+  return JSON.stringify({ STATUS: 'TRUE', MESSAGE: '', DATA: generatedPoints(count, true) });
 }
 
-async function timeTab(page: Page, host: string): Promise<{ first: number; again: number }> {
-  const answer = markersAnswer();
+declare global {
+  interface Window {
+    benchMap?: {
+      tap?: number;
+      drawn?: number;
+      longTasks: { start: number; duration: number }[];
+      keystrokes: number[];
+      frames: number[];
+      framesOn: boolean;
+      /** Set just before the tab is pressed, which is the first press noted after it. */
+      armed: boolean;
+    };
+  }
+}
+
+/**
+ * Runs in the page from its first script on: notes the press that chooses the tab, the first
+ * frame after which the map says it shows `count` markers, every long task, each keystroke's
+ * time to the next frame drawn after it, and the frame intervals while `framesOn`.
+ */
+function watchMap(count: number): void {
+  const watch: NonNullable<Window['benchMap']> = {
+    longTasks: [],
+    keystrokes: [],
+    frames: [],
+    framesOn: false,
+    armed: false,
+  };
+  window.benchMap = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask' });
+  // The tab reacts to the press itself, before the click event that ends it.
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (watch.armed && watch.tap === undefined) watch.tap = event.timeStamp;
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const pressed = event.timeStamp;
+      // The frame after the one the keystroke's work went into has been drawn.
+      requestAnimationFrame(() =>
+        setTimeout(() => watch.keystrokes.push(performance.now() - pressed), 0),
+      );
+    },
+    true,
+  );
+  let last = 0;
+  const frame = (now: number) => {
+    if (watch.framesOn && last > 0) watch.frames.push(now - last);
+    last = now;
+    if (watch.tap !== undefined && watch.drawn === undefined) {
+      const shown = document.querySelector<HTMLElement>('[data-markers]')?.dataset.markers;
+      if (Number(shown ?? 0) >= count) watch.drawn = performance.now();
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface MapRun {
+  tapToMarkers: number;
+  longestTask: number;
+  keystroke: number[];
+  /** The longest frame of each pan. */
+  panWorst: number[];
+}
+
+const PANS = 10;
+const SEARCHED = 'şirintepe market';
+
+async function timeMap(page: Page, host: string, count: number): Promise<MapRun> {
+  const answer = pointsAnswer(count);
   await page.route(
     (url) => url.searchParams.get('FNC') === 'HizmetNoktalari',
     (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: answer }),
   );
+  await pageScriptsReady(page);
+  await page.addInitScript(watchMap, count);
   await page.goto(`http://${host}/`);
-  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
   // The home tab's lists are in once its slider is; the tab bar is then free.
   await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
-  const drawn = () =>
-    page.waitForFunction(
-      (count) => document.querySelectorAll('.leaflet-marker-icon').length >= count,
-      MARKERS,
-      { polling: 'raf' },
+  await applyConditions(page, phoneCpu);
+  await page.evaluate(() => {
+    window.benchMap!.armed = true;
+  });
+  await page.getByRole('tab', { name: 'Hizmet Noktaları', exact: true }).click();
+  await page.waitForFunction(() => window.benchMap?.drawn !== undefined, undefined, {
+    polling: 100,
+  });
+  // Whatever the drawing leaves running counts too.
+  await page.waitForTimeout(1000);
+  const opened = await page.evaluate(() => {
+    const watch = window.benchMap!;
+    const during = watch.longTasks.filter((task) => task.start >= watch.tap!);
+    return {
+      tapToMarkers: watch.drawn! - watch.tap!,
+      longestTask: Math.max(0, ...during.map((task) => task.duration)),
+    };
+  });
+
+  // Panning: ten drags across the map, half to each side.
+  const box = (await page.locator('[data-markers]').boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const panWorst: number[] = [];
+  for (let pan = 0; pan < PANS; pan++) {
+    const side = pan % 2 === 0 ? -1 : 1;
+    await page.evaluate(() => {
+      window.benchMap!.frames = [];
+      window.benchMap!.framesOn = true;
+    });
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(middle.x + side * step * 8, middle.y + side * step * 4);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    panWorst.push(
+      await page.evaluate(() => {
+        window.benchMap!.framesOn = false;
+        return Math.max(0, ...window.benchMap!.frames);
+      }),
     );
+  }
 
-  let start = performance.now();
-  await tab('Hizmet Noktaları').click();
-  await drawn();
-  const first = performance.now() - start;
-
-  await tab('Duyurular').click();
-  await page.getByRole('heading', { name: 'Duyuru ve Bildirimler' }).waitFor();
-  await page.locator('.leaflet-marker-icon').first().waitFor({ state: 'detached' });
-  start = performance.now();
-  await tab('Hizmet Noktaları').click();
-  await drawn();
-  return { first, again: performance.now() - start };
+  // The search, in the list beside the map.
+  await page.getByRole('tab', { name: 'Liste' }).click();
+  const field = page.getByLabel('Hizmet ve Ödeme Noktası Ara');
+  await field.click();
+  await page.evaluate(() => {
+    window.benchMap!.keystrokes = [];
+  });
+  for (const key of SEARCHED) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1000);
+  const keystroke = await page.evaluate(() => window.benchMap!.keystrokes);
+  return { ...opened, keystroke, panWorst };
 }
 
-async function tabRows(): Promise<string[][]> {
-  const journey = await startJourney();
+const MAP_RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
+
+async function mapRows(): Promise<{ rows: string[][]; goals: string[][] }> {
+  const journey = await startJourney(process.env.BENCH_WEB_ROOT);
   try {
-    const first: number[] = [];
-    const again: number[] = [];
-    // One untimed run warms the server and the disk cache.
-    for (let run = 0; run <= TAB_RUNS; run++) {
-      const page = await journey.openPhone();
-      try {
-        const times = await timeTab(page, journey.server.host);
-        if (run > 0) {
-          first.push(times.first);
-          again.push(times.again);
+    const counts = [300, POINTS];
+    const runs = counts.map((): MapRun[] => []);
+    // One untimed run warms the server and the disk cache; counts interleaved after it.
+    for (let run = 0; run <= MAP_RUNS; run++) {
+      for (const [c, count] of counts.entries()) {
+        const page = await journey.openPhone();
+        try {
+          const times = await timeMap(page, journey.server.host, count);
+          if (run > 0) runs[c].push(times);
+        } finally {
+          await page.context().close();
         }
-      } finally {
-        await page.context().close();
       }
     }
-    return [
-      [`service points tab in Chromium, ms (${TAB_RUNS} runs)`, 'median', 'min', 'max'],
-      row(`choosing the tab to ${MARKERS} markers drawn, first time`, spread(first)),
-      row(`the same, again (answer stored, map code loaded)`, spread(again)),
-    ];
+    const rows: string[][] = [[`map tab, CPU ×4, ms (${MAP_RUNS} runs)`, 'median', 'min', 'max']];
+    const goals: string[][] = [];
+    for (const [c, count] of counts.entries()) {
+      const of = runs[c];
+      const tap = spread(of.map((run) => run.tapToMarkers));
+      const longest = spread(of.map((run) => run.longestTask));
+      const keys = spread(of.flatMap((run) => run.keystroke));
+      const pans = of.flatMap((run) => run.panWorst);
+      const calmPans = pans.filter((worst) => worst <= 50).length / pans.length;
+      rows.push(
+        row(`${count} points: tap on the tab to markers drawn`, tap),
+        row(`${count} points: longest task from the tap`, longest),
+        row(`${count} points: keystroke in the search to the next frame`, keys),
+        row(`${count} points: longest frame of a pan`, spread(pans)),
+        [
+          `${count} points: pans without a frame over 50 ms`,
+          `${(calmPans * 100).toFixed(0)}%`,
+          '',
+          '',
+        ],
+      );
+      if (count === POINTS) {
+        goals.push(
+          goal(
+            `${count} points, CPU ×4: tap to markers`,
+            `${tap.median.toFixed(0)} ms`,
+            tap.median <= 800,
+            '≤ 800 ms',
+          ),
+          goal(
+            `${count} points, CPU ×4: longest task`,
+            `${longest.max.toFixed(0)} ms`,
+            longest.max <= 200,
+            '≤ 200 ms',
+          ),
+          goal(
+            `${count} points, CPU ×4: keystroke to paint`,
+            `${keys.median.toFixed(0)} ms`,
+            keys.median <= 50,
+            '≤ 50 ms',
+          ),
+          goal(
+            `${count} points, CPU ×4: pans without a frame over 50 ms`,
+            `${(calmPans * 10).toFixed(1)} of 10`,
+            calmPans >= 0.9,
+            '≥ 9 of 10',
+          ),
+        );
+      }
+    }
+    return { rows, goals };
   } finally {
     await journey.close();
   }
 }
 
-export async function servicePointRows(): Promise<{ rows: string[][][]; notes: string[] }> {
+export async function servicePointRows(): Promise<{
+  rows: string[][][];
+  goals: string[][];
+  notes: string[];
+}> {
+  const map = await mapRows();
   return {
-    rows: [searchRows(), await tabRows()],
+    rows: [searchRows(), map.rows],
+    goals: map.goals,
     notes: [
       'Search: in Node, over generated points; a keystroke filters the folded texts and groups',
-      'the result as the list tab does. Tab: click on "Hizmet Noktaları" until Leaflet has drawn',
-      `${MARKERS} marker pictures, the answer of ${MARKERS} generated points given by the browser in`,
-      "place of the server's, in a fresh context each run (the map's code is fetched the first time).",
+      'the result as the list tab does. Map tab: in Chromium at CPU ×4, the answer of generated',
+      "points given by the browser in place of the server's, a fresh context each run; timed",
+      'inside the page from the click on "Hizmet Noktaları" to the frame after the map reports',
+      'all markers shown; longest task: long tasks from the click until a second after; pans:',
+      `${PANS} drags of 160 px each, every frame interval during the drag; keystrokes: typing`,
+      `"${SEARCHED}" in the list's search, key press to the frame after the next one drawn.`,
     ],
   };
 }

@@ -12,6 +12,19 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import {
+  iconGlyphs,
+  subsetToWoff2,
+  turkishLatin,
+  turkishLatinText,
+  unicodeRange,
+} from './webfonts.mjs';
+
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzipCompress = promisify(zlib.gzip);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
@@ -24,6 +37,7 @@ const sources = [
   'app/public/manifest.webmanifest',
   'app/public/icon.png',
   'scripts/webbuild.mjs',
+  'scripts/webfonts.mjs',
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
@@ -44,15 +58,22 @@ function newestChange(path) {
 }
 
 /**
- * pdf.js renders in a worker of its own, which the browser loads from the site's root; the file
- * comes with the installed pdfjs-dist, so it is copied into the build's public files.
+ * Files that lazily loaded code fetches by a fixed address from the site's root, copied from the
+ * installed packages into the build's public files: pdf.js renders in a worker of its own, and
+ * Leaflet's stylesheet is added when the first map is shown, so that the first screen does not
+ * wait for it (a stylesheet imported in code goes into index.html, wherever it is imported).
  */
-function copyPdfWorker() {
-  const worker = createRequire(join(app, 'package.json')).resolve(
-    'pdfjs-dist/build/pdf.worker.min.mjs',
-  );
+const packageFiles = {
+  'pdf.worker.min.mjs': 'pdfjs-dist/build/pdf.worker.min.mjs',
+  'leaflet.css': 'leaflet/dist/leaflet.css',
+};
+
+function copyPackageFiles() {
+  const resolve = createRequire(join(app, 'package.json')).resolve;
   mkdirSync(join(app, 'public'), { recursive: true });
-  copyFileSync(worker, join(app, 'public', 'pdf.worker.min.mjs'));
+  for (const [name, file] of Object.entries(packageFiles)) {
+    copyFileSync(resolve(file), join(app, 'public', name));
+  }
 }
 
 function filesUnder(folder) {
@@ -63,17 +84,44 @@ function filesUnder(folder) {
 
 /**
  * The fonts the app loads at its start, with the family names it loads them under
- * (app/src/Library/theme.ts `fonts`, and the icon sets' own names in Library/Widgets/icons.ts).
+ * (app/src/Library/theme.ts `fonts`, and the icon sets' own names in Library/Widgets/icons.ts),
+ * the characters each is cut down to, and whether the first screen draws with it: only those are
+ * fetched ahead, the others when a page first shows text in them.
  */
 const appFonts = [
-  { file: /\/Poppins_400Regular\.\w+\.ttf$/, family: 'Poppins' },
-  { file: /\/Poppins_500Medium\.\w+\.ttf$/, family: 'Poppins_500Medium' },
-  { file: /\/Poppins_600SemiBold\.\w+\.ttf$/, family: 'Poppins_600SemiBold' },
-  { file: /\/Poppins_700Bold\.\w+\.ttf$/, family: 'Poppins_700Bold' },
-  { file: /\/MaterialIcons\.\w+\.ttf$/, family: 'material' },
-  { file: /\/MaterialCommunityIcons\.\w+\.ttf$/, family: 'material-community' },
+  { file: /\/Poppins_400Regular\.\w+\.ttf$/, family: 'Poppins', text: true, firstScreen: true },
+  {
+    file: /\/Poppins_500Medium\.\w+\.ttf$/,
+    family: 'Poppins_500Medium',
+    text: true,
+    firstScreen: true,
+  },
+  {
+    file: /\/Poppins_600SemiBold\.\w+\.ttf$/,
+    family: 'Poppins_600SemiBold',
+    text: true,
+    firstScreen: true,
+  },
+  {
+    file: /\/Poppins_700Bold\.\w+\.ttf$/,
+    family: 'Poppins_700Bold',
+    text: true,
+    firstScreen: false,
+  },
+  {
+    file: /\/MaterialIcons\.\w+\.ttf$/,
+    family: 'material',
+    glyphs: 'materialGlyphs',
+    firstScreen: true,
+  },
+  {
+    file: /\/MaterialCommunityIcons\.\w+\.ttf$/,
+    family: 'material-community',
+    glyphs: 'materialCommunityGlyphs',
+    firstScreen: true,
+  },
 ];
-const brandBackground = /\/img_background\.\w+\.png$/;
+const brandBackground = /\/img_background\.\w+\.svg$/;
 
 /**
  * index.html names the files the first screen waits for, so that the browser fetches them while
@@ -81,9 +129,9 @@ const brandBackground = /\/img_background\.\w+\.png$/;
  * script runs. It declares the fonts too, in the style element expo-font keeps its own
  * declarations in: expo-font then takes them as loaded instead of declaring them again and
  * watching each with a timer. Their names carry the content hashes of this build, so they are
- * written in here.
+ * written in here, after the fonts have been cut down to what the app draws.
  */
-function finishIndexHtml() {
+async function finishIndexHtml() {
   const addresses = filesUnder(join(webRoot, 'assets')).map(
     (file) => `/${relative(webRoot, file).split(sep).join('/')}`,
   );
@@ -93,18 +141,28 @@ function finishIndexHtml() {
     return found;
   };
   const background = address(brandBackground);
-  const fonts = appFonts.map(({ file, family }) => ({ family, url: address(file) }));
+  const glyphs = iconGlyphs();
+  const fonts = await Promise.all(
+    appFonts.map(async ({ file, family, text, glyphs: map, firstScreen }) => {
+      if (!text && glyphs[map] === undefined) throw new Error(`icons.ts has no ${map}`);
+      const characters = text ? turkishLatinText : String.fromCodePoint(...glyphs[map]);
+      const subset = await subsetToWoff2(join(webRoot, address(file)), characters);
+      const url = `/${relative(webRoot, subset).split(sep).join('/')}`;
+      return { family, url, firstScreen, range: text ? unicodeRange(turkishLatin) : undefined };
+    }),
+  );
   const faces = fonts
     .map(
-      ({ family, url }) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`,
+      ({ family, url, range }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:block${range ? `;unicode-range:${range}` : ''}}`,
     )
     .join('');
   const links = [
-    ...fonts.map(
-      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
-    ),
-    `<link rel="preload" href="${background}" as="image" />`,
+    ...fonts
+      .filter(({ firstScreen }) => firstScreen)
+      .map(
+        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
+      ),
     `<style id="expo-generated-fonts">${faces}</style>`,
     `<style>body { background-image: url("${background}"); }</style>`,
   ];
@@ -113,6 +171,34 @@ function finishIndexHtml() {
   const marker = '<!-- first-screen files -->';
   if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
   writeFileSync(index, html.replace(marker, links.join('\n    ')));
+}
+
+/** What the server sends compressed: text, and fonts that are not compressed in themselves. */
+const compressible = /\.(html|js|mjs|css|json|svg|webmanifest|ttf|map)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the build in `root`, at the strongest
+ * settings, once here instead of on every answer; the server picks the copy the browser accepts.
+ */
+export async function compressBuild(root = webRoot) {
+  await Promise.all(
+    filesUnder(root)
+      .filter((file) => compressible.test(file))
+      .map(async (file) => {
+        const content = readFileSync(file);
+        const [brotli, gzip] = await Promise.all([
+          brotliCompress(content, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          }),
+          gzipCompress(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+        ]);
+        writeFileSync(`${file}.br`, brotli);
+        writeFileSync(`${file}.gz`, gzip);
+      }),
+  );
 }
 
 /**
@@ -189,9 +275,10 @@ export async function ensureWebBuild({ signal } = {}) {
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (builtAt >= Math.max(...sources.map(newestChange))) return;
   console.log('Building the app for the browser ...');
-  copyPdfWorker();
+  copyPackageFiles();
   await exportWeb(signal);
-  finishIndexHtml();
+  await finishIndexHtml();
+  await compressBuild();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureWebBuild();

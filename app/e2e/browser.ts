@@ -20,9 +20,10 @@ export interface Journey {
 }
 
 /** A freshly seeded stand-in server serving the web build, and Chromium to drive it. */
-export async function startJourney(): Promise<Journey> {
+/** `root`: the web build to serve; the bench also serves others. */
+export async function startJourney(root = webRoot): Promise<Journey> {
   mkdirSync(artifacts, { recursive: true });
-  const server = await startStandInServer({ WEB_ROOT: webRoot });
+  const server = await startStandInServer({ WEB_ROOT: root });
   const browser = await launchChromium();
   const openPhone = async (options: BrowserContextOptions = {}) => {
     const context = await browser.newContext({

@@ -125,29 +125,15 @@ describe('the announcements tab', () => {
 });
 
 describe('the service points tab', () => {
-  test('shows markers, a marker sheet with "Yol Tarifi Al", and a search in the list', async () => {
+  test('shows markers, a search in the list, and a marker sheet with "Yol Tarifi Al"', async () => {
     const page = await openMainPage(true);
     await page.getByRole('tab', { name: 'Hizmet Noktaları' }).click();
-    await page.getByTestId('Marker0').waitFor();
+    // The points are drawn on the map's canvas; the map says how many markers it shows.
+    await page.waitForFunction(
+      () => Number(document.querySelector<HTMLElement>('[data-markers]')?.dataset.markers) > 250,
+    );
     await page.getByTestId('MarkerLocation').waitFor();
     await shot(page, 'points-map');
-
-    // The points crowd the view at this zoom; the head office's marker is tapped where it is.
-    await page.getByTestId('Marker0').dispatchEvent('click');
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
-    await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();
-    await shot(page, 'points-sheet');
-    // The route leaves the app for the directions service, which is answered here.
-    await page
-      .context()
-      .route('https://maps.google.com/**', (route) => route.fulfill({ body: 'Yol tarifi' }));
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
-    const route = await popup;
-    assert.match(route.url(), /maps\?saddr=39\.7801,30\.5102&daddr=/);
-    await route.close();
-    await page.mouse.click(195, 100);
-    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Liste' }).click();
     await page.getByText('ANLAŞMALI BANKA ŞUBELERİ').first().waitFor();
@@ -164,6 +150,25 @@ describe('the service points tab', () => {
     await page.getByTestId('point-list').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
     await shot(page, 'points-row-on-map');
+
+    // The map now looks at the head office: its pin's tip stands on the middle of the map above
+    // the clearance kept at the bottom; a tap on the pin, just above the tip, opens its sheet.
+    const map = (await page.locator('[data-markers]').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + (map.height - 20) / 2 - 10);
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
+    await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();
+    await shot(page, 'points-sheet');
+    // The route leaves the app for the directions service, which is answered here.
+    await page
+      .context()
+      .route('https://maps.google.com/**', (route) => route.fulfill({ body: 'Yol tarifi' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
+    const route = await popup;
+    assert.match(route.url(), /maps\?saddr=39\.7801,30\.5102&daddr=/);
+    await route.close();
+    await page.mouse.click(195, 100);
+    await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
   });
 });
 
@@ -189,25 +194,28 @@ describe('the service points map in the browser', () => {
       const credit = (await page.locator('.leaflet-control-attribution').boundingBox())!;
       assert.ok(credit.y + credit.height <= box.y + box.height - 20 + 0.5);
 
-      // The head office's marker is dragged next to the right edge before it is tapped.
-      const head = page.getByTestId('Marker0');
-      const start = (await head.boundingBox())!;
-      const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-      const shift = box.x + box.width - 12 - (start.x + start.width / 2);
+      // The head office's marker, drawn on the map's canvas, is brought to the middle through
+      // the list and dragged next to the right edge before it is tapped.
+      await page.getByRole('tab', { name: 'Liste' }).click();
+      await page.getByLabel('Hizmet ve Ödeme Noktası Ara').fill('genel müdürlük');
+      await page
+        .getByTestId('point-list')
+        .getByRole('button', { name: 'Korvelan Genel Müdürlük İşlem Merkezi' })
+        .click();
+      await page.getByTestId('point-list').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      // Next to the right edge and low, below the map's buttons, which lie over the canvas.
+      const tip = { x: box.x + box.width / 2, y: box.y + (box.height - 20) / 2 };
+      const to = { x: box.x + box.width - 12, y: box.y + box.height - 35 };
+      const from = { x: box.x + box.width / 3, y: box.y + box.height / 3 };
+      const shift = { x: to.x - tip.x, y: to.y - tip.y };
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
-      await page.mouse.move(from.x + shift / 2, from.y, { steps: 5 });
-      await page.mouse.move(from.x + shift, from.y, { steps: 5 });
+      await page.mouse.move(from.x + shift.x / 2, from.y + shift.y / 2, { steps: 5 });
+      await page.mouse.move(from.x + shift.x, from.y + shift.y, { steps: 5 });
       await page.mouse.up();
-      const moved = (await head.boundingBox())!;
-      assert.ok(moved.x + moved.width / 2 > box.x + box.width - 30, 'the marker is at the edge');
-
-      // After a drag Leaflet ignores the next click; a press of the marker starts afresh.
-      await head.dispatchEvent('mousedown');
-      await page.evaluate(() =>
-        document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true })),
-      );
-      await head.dispatchEvent('click');
+      // A fresh press on the pin, just above its tip, after the drag.
+      await page.mouse.click(to.x, to.y - 10);
       const title = page.locator('.leaflet-popup');
       await title.waitFor();
       // Leaflet pans to the opened title over a quarter of a second.

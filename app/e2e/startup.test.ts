@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Response } from 'playwright-core';
+
 import { artifacts, startJourney, webRoot, type Journey } from './browser';
 
 let journey: Journey;
@@ -47,13 +49,29 @@ test('the first screen runs on the scripts index.html names, and they carry no l
 
   const page = await journey.openPhone();
   const fetched: string[] = [];
+  const answers: Response[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
   });
+  page.on('response', (response) => answers.push(response));
   await page.goto(`http://${journey.server.host}/`);
   await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
   await page.getByText('Hoşgeldiniz.').waitFor();
   assert.deepEqual(fetched, named);
+
+  // What the first screen fetches is small and sent compressed: scripts in brotli, fonts cut
+  // down to what the app draws, no stylesheet of a later page.
+  for (const answer of answers) {
+    const { pathname } = new URL(answer.url());
+    const type = answer.request().resourceType();
+    const encoding = (await answer.allHeaders())['content-encoding'];
+    if (type === 'script' || type === 'document') assert.equal(encoding, 'br', pathname);
+    if (type === 'font') {
+      assert.match(pathname, /\.woff2$/);
+      assert.ok((await answer.body()).length < 16000, `${pathname} is not cut down`);
+    }
+    assert.notEqual(type, 'stylesheet', pathname);
+  }
   // The header was drawn in its own fonts, which index.html declares: nothing of it moves later.
   const families = [
     'Poppins',
@@ -103,7 +121,7 @@ test("index.html paints the start-up page's background before any script runs", 
     const page = await context.newPage();
     await page.goto(`http://${journey.server.host}/`);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
-    assert.match(background, /img_background\.\w+\.png/);
+    assert.match(background, /img_background\.\w+\.svg/);
     await page.screenshot({ path: join(artifacts, 'startup-before-scripts.png') });
   } finally {
     await context.close();

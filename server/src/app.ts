@@ -323,7 +323,15 @@ function registerWebBuild(app: FastifyInstance, webRoot: string | undefined): vo
   const present = !!root && fs.existsSync(path.join(root, 'index.html'));
 
   if (present) {
-    app.register(fastifyStatic, { root, prefix: '/', wildcard: true, dotfiles: 'ignore' });
+    // The web build writes a brotli and a gzip copy beside each script, stylesheet and font;
+    // the copy the browser accepts is sent, with Vary: accept-encoding for caches in between.
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+      preCompressed: true,
+    });
   } else {
     app.get('/', (_request, reply) => {
       reply

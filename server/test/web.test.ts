@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import {
   DEMO_CONTRACT,
   DEMO_CONTRACT_NO_REQUESTS,
@@ -29,8 +31,15 @@ function webBuild(): string {
   );
   fs.writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+  // The compressed copies the web build writes beside its scripts.
+  const script = path.join(root, '_expo', 'static', 'js', 'web', 'packed-abc.js');
+  fs.writeFileSync(script, SCRIPT);
+  fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(SCRIPT));
+  fs.writeFileSync(`${script}.gz`, zlib.gzipSync(SCRIPT));
   return root;
 }
+
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 
 describe('web build present', () => {
   let server: TestServer;
@@ -76,6 +85,38 @@ describe('web build present', () => {
       Uint8Array.from([0x89, 0x50, 0x4e, 0x47]),
     );
   });
+
+  const encodings = [
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ] as const;
+  for (const [accepted, sent, decode] of encodings) {
+    test(`sends a script to a browser that accepts ${accepted} as ${sent ?? 'it is'}`, async () => {
+      const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          http
+            .get(
+              `${server.base}/_expo/static/js/web/packed-abc.js`,
+              { headers: { 'accept-encoding': accepted } },
+              (response) => {
+                const chunks: Buffer[] = [];
+                response.on('data', (chunk: Buffer) => chunks.push(chunk));
+                response.on('end', () =>
+                  resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+                );
+              },
+            )
+            .on('error', reject);
+        },
+      );
+      assert.equal(answer.headers['content-encoding'], sent);
+      assert.match(answer.headers['content-type'] ?? '', /javascript/);
+      // A cache between must not hand one browser's encoding to another.
+      assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+      assert.equal(decode(answer.body).toString(), SCRIPT);
+    });
+  }
 
   test('does not hand index.html to a POST of an unknown path', async () => {
     const response = await fetch(`${server.base}/uyelik`, { method: 'POST', body: '' });

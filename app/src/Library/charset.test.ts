@@ -1,6 +1,6 @@
 import { TextDecoder } from 'node:util';
 
-import { charsetOf, decodeText } from './charset';
+import { charsetOf, decodeText, decodeUtf8Bytes } from './charset';
 
 const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
 
@@ -49,16 +49,26 @@ describe('decodeText', () => {
     expect(decodeText(everyByte, charset)).toBe(String.fromCharCode(...everyByte));
   });
 
-  it.each([
+  const utf8Cases: [string, number[]][] = [
     ['plain and Turkish text', [...Buffer.from('Aboneliğim çalışıyor €𝄞')]],
+    ['a byte order mark, which is kept', [0xef, 0xbb, 0xbf, 0x41]],
     ['a truncated sequence', [0x41, 0xe2, 0x82]],
     ['a lone continuation byte', [0x80, 0x41]],
     ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
     ['a surrogate', [0xed, 0xa0, 0x80]],
     ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['an interrupted sequence', [0xe2, 0x41, 0xf0, 0x9f, 0x98]],
-  ])('reads UTF-8 with %s as the standard decoder does', (_case, bytes) => {
+  ];
+  const standard = (input: Uint8Array) =>
+    new TextDecoder('utf-8', { ignoreBOM: true }).decode(input);
+
+  it.each(utf8Cases)('reads UTF-8 with %s as the standard decoder does', (_case, bytes) => {
     const input = Uint8Array.from(bytes);
-    expect(decodeText(input, 'utf-8')).toBe(new TextDecoder('utf-8').decode(input));
+    expect(decodeText(input, 'utf-8')).toBe(standard(input));
+  });
+
+  it.each(utf8Cases)('reads UTF-8 with %s the same without TextDecoder', (_case, bytes) => {
+    const input = Uint8Array.from(bytes);
+    expect(decodeUtf8Bytes(input)).toBe(standard(input));
   });
 });

@@ -43,6 +43,16 @@ const windows1254 = (byte: number) =>
 
 /** UTF-8 with every malformed sequence read as one U+FFFD, as browsers do. */
 function decodeUtf8(bytes: Uint8Array): string {
+  // The platform's own decoder reads the same, many times faster: a service points answer is a
+  // megabyte. The byte loop serves where there is none.
+  if (typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  }
+  return decodeUtf8Bytes(bytes);
+}
+
+/** UTF-8 read byte by byte, for platforms without TextDecoder. */
+export function decodeUtf8Bytes(bytes: Uint8Array): string {
   const points: number[] = [];
   let i = 0;
   while (i < bytes.length) {

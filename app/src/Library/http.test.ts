@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { RecordingContext } from '../../test/requestcontext';
 import { startStandInServer, type StandInServer } from '../../test/standinserver';
-import { CONNECTION_FAILED, Http } from './http';
+import { CONNECTION_FAILED, Http, sendAhead } from './http';
 import { palette } from './theme';
 
 interface Received {
@@ -204,6 +204,72 @@ describe('Http.Request against servers that misbehave', () => {
     expect(context.layers).toEqual(['wait']);
     await request;
     expect(context.layers).toEqual([]);
+  });
+
+  describe('a request sent ahead', () => {
+    beforeEach(() => {
+      raw.received.splice(0);
+      // Answers nobody takes are dropped after the time-out; the run need not wait the usual.
+      Http.timeoutMs = 3000;
+    });
+    afterAll(() => {
+      Http.timeoutMs = savedTimeout;
+    });
+
+    it.each([
+      // what the page asks, compared with what was sent ahead; whether it takes that answer
+      ['the same operation and entries', { FNC: 'ok' }, { A: '1' }, true],
+      ['other entries', { FNC: 'ok' }, { A: '2' }, false],
+      ['entries in another order', { FNC: 'ok' }, { B: '2', A: '1' }, false],
+      ['another operation', { FNC: 'latin1' }, { A: '1' }, false],
+    ])('with %s', async (_case, query, post, taken) => {
+      const ahead = new RecordingContext(raw.host);
+      await sendAhead(
+        ahead.provider,
+        { FNC: 'ok' },
+        { A: '1', ...('B' in post ? { B: '2' } : {}) },
+      );
+      const context = new RecordingContext(raw.host);
+      const http = new Http();
+      await http.Request(context, query, post);
+
+      expect(raw.received).toHaveLength(taken ? 1 : 2);
+      expect(http.statusCode).toBe(200);
+      // The page's own handling is the same either way: wait layer, answer, no notice.
+      expect(context.layers).toEqual([]);
+      expect(context.notices).toEqual([]);
+      if (query.FNC === 'ok') expect(http.firstRecord).toEqual({ ADI: 'Şule' });
+    });
+
+    it('is taken once: the next request of the same asks the server again', async () => {
+      const ahead = new RecordingContext(raw.host);
+      await sendAhead(ahead.provider, { FNC: 'ok' }, {});
+      await new Http().Request(new RecordingContext(raw.host), { FNC: 'ok' }, {});
+      await new Http().Request(new RecordingContext(raw.host), { FNC: 'ok' }, {});
+      expect(raw.received).toHaveLength(2);
+    });
+
+    it('hands its failure to the page that takes it, as that page would have met it', async () => {
+      const ahead = new RecordingContext(raw.host);
+      await expect(sendAhead(ahead.provider, { FNC: 'serverError' }, {})).resolves.toMatchObject({
+        status: 500,
+      });
+      const context = new RecordingContext(raw.host);
+      const http = new Http();
+      await http.Request(context, { FNC: 'serverError' }, {});
+      expect(raw.received).toHaveLength(1);
+      expect([http.statusCode, http.body]).toEqual([500, '']);
+      expect(context.notices).toEqual([{ text: CONNECTION_FAILED, color: palette.noticeRed }]);
+    });
+
+    it('waits for an answer still on its way instead of asking again', async () => {
+      const ahead = new RecordingContext(raw.host);
+      void sendAhead(ahead.provider, { FNC: 'slow' }, {});
+      const http = new Http();
+      await http.Request(new RecordingContext(raw.host), { FNC: 'slow' }, {});
+      expect(raw.received).toHaveLength(1);
+      expect(http.firstRecord).toEqual({ A: '1' });
+    });
   });
 
   describe('what the server receives', () => {

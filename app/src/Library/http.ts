@@ -90,6 +90,93 @@ export function requestHeaders(provider: GlobalProvider): Record<string, string>
   };
 }
 
+/** What came back for one exchange: the status, and the bytes and type of a 200 answer. */
+interface Answer {
+  status: number;
+  bytes: Uint8Array | null;
+  contentType: string | null;
+}
+
+/** One request to the handler; a request that gets no answer in time, or none at all, throws. */
+async function exchange(
+  address: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), Http.timeoutMs);
+  try {
+    const response = await fetch(address, {
+      method: body === '' ? 'GET' : 'POST',
+      headers,
+      body: body === '' ? undefined : body,
+      signal: controller.signal,
+    });
+    if (response.status !== 200) {
+      // Nothing of a refused answer is used; let the connection go.
+      response.body?.cancel().catch(() => {});
+      return { status: response.status, bytes: null, contentType: null };
+    }
+    return {
+      status: 200,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type'),
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The same request, whatever request number it carries. */
+function requestKey(address: string, body: string): string {
+  return `${address.replace(/\?SID=[^&]*&/, '?')}\n${body}`;
+}
+
+/** Requests sent before the page that makes them has asked: their answers, by request. */
+const sentAhead = new Map<
+  string,
+  { answer: Promise<Answer>; expiry: ReturnType<typeof setTimeout> }
+>();
+
+/**
+ * Sends the request a page is going to make before it asks, so that the answer is under way
+ * while the app is still getting ready; `Http.Request` with the same address and entries then
+ * takes this answer instead of asking again. An answer nobody asks for within the request
+ * timeout is dropped, so that no page is ever handed an old one.
+ */
+export function sendAhead(
+  provider: GlobalProvider,
+  query: Record<string, string>,
+  post: Record<string, string>,
+): Promise<Answer> {
+  const address = requestAddress(provider, query);
+  const body = formBody(post);
+  const key = requestKey(address, body);
+  const answer = exchange(address, requestHeaders(provider), body);
+  // The page that takes the answer reads its failure; one that nobody takes is let go.
+  answer.catch(() => {});
+  const earlier = sentAhead.get(key);
+  if (earlier !== undefined) clearTimeout(earlier.expiry);
+  const expiry = setTimeout(() => sentAhead.delete(key), Http.timeoutMs);
+  sentAhead.set(key, { answer, expiry });
+  return answer;
+}
+
+/** The answer of the same request sent ahead, once; undefined when there is none. */
+function takeAhead(address: string, body: string): Promise<Answer> | undefined {
+  const key = requestKey(address, body);
+  const ahead = sentAhead.get(key);
+  if (ahead === undefined) return undefined;
+  clearTimeout(ahead.expiry);
+  sentAhead.delete(key);
+  return ahead.answer;
+}
+
+/** Decodes a 200 answer's bytes as the text they are in. */
+export function answerText(answer: Answer): string {
+  return answer.bytes === null ? '' : decodeText(answer.bytes, charsetOf(answer.contentType));
+}
+
 /**
  * One exchange with the service handler and its result. Create one per operation; the fields are
  * read after `Request` has completed.
@@ -124,30 +211,17 @@ export class Http {
       logFailure('Http.showAlertDialog', error);
     }
 
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), Http.timeoutMs);
     try {
       const body = formBody(post);
-      const response = await fetch(requestAddress(context.provider, query), {
-        method: body === '' ? 'GET' : 'POST',
-        headers: requestHeaders(context.provider),
-        body: body === '' ? undefined : body,
-        signal: controller.signal,
-      });
-      this.statusCode = response.status;
-      if (response.status === 200) {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        this.body = decodeText(bytes, charsetOf(response.headers.get('content-type')));
-      } else {
-        // Nothing of a refused answer is used; let the connection go.
-        response.body?.cancel().catch(() => {});
-      }
+      const address = requestAddress(context.provider, query);
+      const answer = await (takeAhead(address, body) ??
+        exchange(address, requestHeaders(context.provider), body));
+      this.statusCode = answer.status;
+      this.body = answerText(answer);
     } catch (error) {
       logFailure(`Http.Request ${query.FNC ?? ''}`, error);
       this.body = '';
       this.statusCode = 100;
-    } finally {
-      clearTimeout(timer);
     }
 
     try {
@@ -183,6 +257,6 @@ export class Http {
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

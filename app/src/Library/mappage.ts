@@ -48,20 +48,20 @@ export abstract class MapPageState<Props = object> extends PageState<Props> {
     this.timers.clear();
   }
 
-  /** Adds the marker, in place of an earlier one with its identifier. */
-  protected setMarker(marker: MapMarker): void {
-    this.markers.set(marker.identifier, marker);
+  /**
+   * Adds the markers, each in place of an earlier one with its identifier; the list the map is
+   * given is made once for all of them, however many a load brings.
+   */
+  protected setMarkers(markers: readonly MapMarker[]): void {
+    for (const marker of markers) this.markers.set(marker.identifier, marker);
     this.markerList = Array.from(this.markers.values());
   }
 
   /** The device-position marker: the standard marker in blue, replacing an earlier one. */
   _markerAddDefault(position: MapPosition): void {
-    this.setMarker({
-      identifier: 'MarkerLocation',
-      position,
-      icon: { hue: 240 },
-      title: 'Konumunuz',
-    });
+    this.setMarkers([
+      { identifier: 'MarkerLocation', position, icon: { hue: 240 }, title: 'Konumunuz' },
+    ]);
   }
 
   /** Waits for the map, then moves the camera at once; a zoom of 0 stands for 14. */

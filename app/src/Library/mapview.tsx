@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mapAvailable, MapView as PlatformMapView, mapPictures } from '../Platform/map';
+import { mapAvailable, MapView as PlatformMapView, mapPictures, preloadMap } from '../Platform/map';
 import type { MapViewProps } from '../Platform/map/types';
 import { DEFAULT_ZOOM, type MapPageState } from './mappage';
 import { companyLocation, mapTileAttribution, mapTileUrl } from './settings';
@@ -15,7 +15,7 @@ export type {
   MapRegion,
   MarkerPicture,
 } from '../Platform/map/types';
-export { mapPictures };
+export { mapPictures, preloadMap };
 
 const tiles = { url: mapTileUrl, attribution: mapTileAttribution };
 

@@ -4,6 +4,7 @@ import {
   pinOf,
   pointPosition,
   searchKeys,
+  searchKeysInSlices,
   searchPoints,
   servicePointRecords,
   shortestDecimal,
@@ -18,6 +19,18 @@ const point = (fields: Partial<ServicePointRecord>): ServicePointRecord => ({
   ADRES: '',
   CALISMA_SAATLERI: '',
   ...fields,
+});
+
+describe('the folding in slices', () => {
+  it.each([0, 1, 499, 500, 501, 1234])(
+    'gives the same keys, in order, for %i points',
+    async (count) => {
+      const many = Array.from({ length: count }, (_, index) =>
+        point({ BASLIK: `Işık ${index}`, ADRES: `Çarşı ${count - index}` }),
+      );
+      await expect(searchKeysInSlices(many)).resolves.toEqual(searchKeys(many));
+    },
+  );
 });
 
 describe('the search', () => {

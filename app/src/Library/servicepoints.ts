@@ -50,6 +50,24 @@ export function searchKeys(records: readonly ServicePointRecord[]): string[] {
   return records.map((record) => UpperEN(`${record.BASLIK} ${record.ADRES}`));
 }
 
+/** How many points are folded in one go before the page gets its turn again. */
+const FOLD_SLICE = 500;
+
+/**
+ * `searchKeys`, a slice of points at a time, each slice a task of its own, so that thousands of
+ * points never hold the page for long.
+ */
+export async function searchKeysInSlices(
+  records: readonly ServicePointRecord[],
+): Promise<string[]> {
+  const keys: string[] = [];
+  for (let start = 0; start < records.length; start += FOLD_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    keys.push(...searchKeys(records.slice(start, start + FOLD_SLICE)));
+  }
+  return keys;
+}
+
 /** The points whose name and address hold the search text, both folded; all for "". */
 export function searchPoints(
   records: readonly ServicePointRecord[],

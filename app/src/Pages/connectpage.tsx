@@ -1,10 +1,11 @@
 import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { deviceIdentifier } from '../Library/device';
+import { applyPlatform } from '../Library/earlystart';
 import { DialogAlertType } from '../Library/enums';
 import { loadAppFonts } from '../Library/fonts';
 import type { GlobalProvider } from '../Library/globalprovider';
-import { CONNECTION_FAILED, Http, type JsonObject } from '../Library/http';
+import { CONNECTION_FAILED, Http, isObject, type JsonObject } from '../Library/http';
 import { usePageContext } from '../Library/navigation';
 import { PageState, usePageState } from '../Library/pagestate';
 import { getToken, initInfo, requestPermission } from '../Library/push';
@@ -15,7 +16,12 @@ import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import { CustomAlertDialog } from '../Library/Widgets/customalertdialog';
 import { MainPage } from './mainpage';
 
-const background = require('../../assets/images/img_background.png');
+// A browser fetches the picture on every first start: there it is drawn from the drawing the
+// phones' picture is made of, a few kilobytes instead of two hundred.
+const background =
+  process.env.EXPO_OS === 'web'
+    ? require('../../assets/sources/images/img_background.svg')
+    : require('../../assets/images/img_background.png');
 const logoCenter = require('../../assets/images/logo_center.png');
 const logoBottom = require('../../assets/images/logo_bottom.png');
 
@@ -30,10 +36,6 @@ function text(record: JsonObject, key: string): string {
   return value;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The start of every run: prepares push messaging, makes itself known to the company server
  * with `Connect` and moves on to the main page, unless the server closes the system, asks for
@@ -46,8 +48,7 @@ export class _ConnectPageState extends PageState {
   constructor(private readonly provider: GlobalProvider) {
     super();
     Tools.HideSystemBars();
-    provider.platformName = Platform.OS === 'android' ? 'Android' : 'IOS';
-    provider.servicePath += provider.platformName;
+    applyPlatform(provider, Platform.OS);
   }
 
   async afterFirstFrame(): Promise<void> {
@@ -239,7 +240,9 @@ export function ConnectPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
+  // Also the picture's size: without one, the browser draws it at its own pixel size, of
+  // which the screen shows a corner.
+  fill: { flex: 1, width: '100%', height: '100%' },
   center: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   // The pictures' own proportions, so they take the width and keep their shape.
   logoCenter: { width: '100%', height: undefined, aspectRatio: 1000 / 400 },

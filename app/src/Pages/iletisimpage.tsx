@@ -70,12 +70,14 @@ export class _IletisimPageState extends MapPageState {
   }
 
   _markerAddKrv(position: MapPosition): void {
-    this.setMarker({
-      identifier: 'MarkerKorvelan',
-      position: { ...position },
-      icon: { hue: 0 },
-      title: 'KORVELAN',
-    });
+    this.setMarkers([
+      {
+        identifier: 'MarkerKorvelan',
+        position: { ...position },
+        icon: { hue: 0 },
+        title: 'KORVELAN',
+      },
+    ]);
   }
 }
 

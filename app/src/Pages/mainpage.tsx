@@ -16,6 +16,7 @@ import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
+import { preloadMap } from '../Library/mapview';
 import { PullDrag } from '../Library/pulldrag';
 import { pullIndicatorHeight, pullShowsSpinner, pullStep } from '../Library/pulltorefresh';
 import { setupInteractedMessage, takeWaitingMessage } from '../Library/push';
@@ -223,7 +224,12 @@ export class _MainPageState extends PageState {
       Global.httpReload0_2 = needsReload(Global.httpRequest0_2);
     }
     if (member >= 0 && index === member + 1) Global.httpReload2 = needsReload(Global.httpRequest2);
-    if (member >= 0 && index === member + 2) Global.httpReload3 = needsReload(Global.httpRequest3);
+    if (member >= 0 && index === member + 2) {
+      Global.httpReload3 = needsReload(Global.httpRequest3);
+      // The tab's code and the map's are fetched together, not the one once the other is in.
+      void MainPage3.preload().catch(() => {});
+      preloadMap();
+    }
     this.redraw();
   }
 

@@ -230,14 +230,17 @@ describe('the list', () => {
     await waitFor(() => expect(markerIds().length).toBeGreaterThan(250), LONG);
     fireEvent.press(screen.getByRole('tab', { name: 'Liste' }));
     const field = screen.getByLabelText('Hizmet ve Ödeme Noktası Ara');
+    fireEvent.changeText(field, 'genel');
     fireEvent.changeText(field, 'genel müdürlük');
     const list = screen.getByTestId('point-list');
+    // The list follows once the typing pauses, not on every keystroke.
+    expect(within(list).getByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeOnTheScreen();
+    await waitFor(() => expect(within(list).queryByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeNull());
     expect(
       within(list).getByRole('button', {
         name: /^Korvelan Genel Müdürlük İşlem Merkezi, .+ Tepebaşı\/Eskişehir, Hafta içi 08:30/,
       }),
     ).toBeOnTheScreen();
-    expect(within(list).queryByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeNull();
     // The markers stay as they were.
     const markers = markerIds().length;
 

@@ -3,14 +3,14 @@ import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } f
 
 import { logFailure } from '../Library/log';
 import { MapPageState } from '../Library/mappage';
-import { mapPictures, PageMapView, type MarkerPicture } from '../Library/mapview';
+import { mapPictures, PageMapView, type MapMarker, type MarkerPicture } from '../Library/mapview';
 import { usePageState } from '../Library/pagestate';
 import {
   directionsAddress,
   groupPoints,
   pinOf,
   pointPosition,
-  searchKeys,
+  searchKeysInSlices,
   searchPoints,
   servicePointRecords,
   type LatLng,
@@ -36,6 +36,8 @@ const PIN_WIDTH = 120;
 /** How long a zoom step waits, and ignores further presses, in milliseconds. */
 const ZOOM_DELAY_MS = 500;
 const LIST_ZOOM = 16;
+/** How long the search waits for the next keystroke before it filters, in milliseconds. */
+const SEARCH_DELAY_MS = 150;
 
 const TABS = [
   { icon: 'map', label: 'Harita' },
@@ -55,22 +57,37 @@ export class _MainPage3State extends MapPageState {
   zoomReady = true;
   readonly search = new TextController();
   /** Each point's name and address folded for the search, worked out once per load. */
-  private keys: string[] = [];
+  private keys: Promise<string[]> = Promise.resolve([]);
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  dispose(): void {
+    clearTimeout(this.searchTimer);
+    super.dispose();
+  }
 
   async Init(): Promise<void> {
-    this.pinHomeIcon = await this.getBytesFromAsset(pinHomeAsset);
-    this.pinAtmIcon = await this.getBytesFromAsset(pinAtmAsset);
+    // The pictures and the points are fetched side by side; the markers wait for both.
+    const pictures = Promise.all([
+      this.getBytesFromAsset(pinHomeAsset),
+      this.getBytesFromAsset(pinAtmAsset),
+    ]);
+    const points = loadTabList(this.context, '3', { FNC: 'HizmetNoktalari' });
+    [this.pinHomeIcon, this.pinAtmIcon] = await pictures;
     this._getPosition();
 
-    const data = await loadTabList(this.context, '3', { FNC: 'HizmetNoktalari' });
+    const data = await points;
+    if (this.disposed) return;
     if (data !== null) {
       this.servicePoints = servicePointRecords(data);
-      this.keys = searchKeys(this.servicePoints);
       this._setShown([...this.servicePoints]);
-      this.servicePoints.forEach((record, index) => {
-        const position = pointPosition(record);
-        if (position !== null) this._markerAdd(position, `Marker${index}`, record);
-      });
+      this.setMarkers(
+        this.servicePoints.flatMap((record, index) => {
+          const position = pointPosition(record);
+          return position === null ? [] : [this._markerAdd(position, `Marker${index}`, record)];
+        }),
+      );
+      // The markers are drawn first; the search's folding follows in slices behind them.
+      this.keys = searchKeysInSlices(this.servicePoints);
     }
     this.redraw();
   }
@@ -85,10 +102,11 @@ export class _MainPage3State extends MapPageState {
     }
   }
 
-  _markerAdd(position: LatLng, identifier: string, record: ServicePointRecord): void {
+  /** The point's marker, for the map's list. */
+  _markerAdd(position: LatLng, identifier: string, record: ServicePointRecord): MapMarker {
     const picture = pinOf(record) === 'home' ? this.pinHomeIcon : this.pinAtmIcon;
     const open = () => void this._infoWindowOpen(record);
-    this.setMarker({
+    return {
       identifier,
       position,
       // Without its picture a point still shows, as the standard marker.
@@ -96,7 +114,7 @@ export class _MainPage3State extends MapPageState {
       title: record.BASLIK,
       onTap: open,
       onInfoWindowTap: open,
-    });
+    };
   }
 
   async _infoWindowOpen(record: ServicePointRecord): Promise<void> {
@@ -155,12 +173,24 @@ export class _MainPage3State extends MapPageState {
     this.groups = groupPoints(points);
   }
 
+  /**
+   * The list follows the search once typing pauses: filtering and drawing thousands of rows for
+   * every keystroke would hold back the keystrokes themselves.
+   */
   onSearchChanged(text: string): void {
-    this._setShown(searchPoints(this.servicePoints, this.keys, text));
-    this.redraw();
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(async () => {
+      const points = this.servicePoints;
+      const keys = await this.keys;
+      // A clear or a newer keystroke meanwhile has the last word.
+      if (this.disposed || this.search.text !== text || points !== this.servicePoints) return;
+      this._setShown(searchPoints(points, keys, text));
+      this.redraw();
+    }, SEARCH_DELAY_MS);
   }
 
   onSearchCleared(): void {
+    clearTimeout(this.searchTimer);
     this._setShown([...this.servicePoints]);
     this.search.text = '';
     Tools.CloseKeyboard(this.context);

@@ -102,3 +102,6 @@ export const mapPictures: MapPictures = {
     return { uri, width, height: Math.round((width * 128) / 96) };
   },
 };
+
+/** The phones' map has nothing to fetch ahead, and neither has this one. */
+export const preloadMap = (): void => {};

@@ -4,7 +4,11 @@ import { HeaderBand } from '../headerband';
 import { MaterialIcons } from './icons';
 import { fonts, palette } from '../theme';
 
-const background = require('../../../assets/images/img_appBarMainBackground.png');
+// As the start-up page's background: a browser fetches the drawing the picture is made of.
+const background =
+  process.env.EXPO_OS === 'web'
+    ? require('../../../assets/sources/images/img_appBarMainBackground.svg')
+    : require('../../../assets/images/img_appBarMainBackground.png');
 
 /** The header's height; the main page keeps this much room above its content. */
 export const CUSTOM_APP_BAR_HEIGHT = 120;

@@ -9,6 +9,9 @@ import type { MapPictures, MapViewProps } from './types';
 // react-native-maps and its native views enter only with the first map that is shown.
 const NativeMap = lazy(() => import('./nativemap'));
 
+/** A phone's map code is in the app already; nothing to fetch ahead. */
+export const preloadMap = (): void => {};
+
 /**
  * Whether the map can be drawn: Google Maps on Android does not start without the key the build
  * was made with (only development builds are made without it).

@@ -4,8 +4,44 @@ import { View } from 'react-native';
 
 import type { MapPictures, MapViewProps } from './types';
 
-// Leaflet enters only with the first map that is shown, never with the first screen.
-const LeafletMap = lazy(() => import('./leafletmap'));
+let stylesheet: Promise<void> | undefined;
+
+/**
+ * Leaflet's stylesheet, added to the document with the first map; the web build puts it among
+ * the site's files. A stylesheet that cannot be loaded leaves the map unstyled, not missing.
+ */
+function leafletStylesheet(): Promise<void> {
+  stylesheet ??= new Promise((loaded) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = '/leaflet.css';
+    link.onload = () => loaded();
+    link.onerror = () => loaded();
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
+
+let leafletCode: Promise<typeof import('./leafletmap')> | undefined;
+
+/**
+ * Fetches Leaflet and its stylesheet side by side, once; they enter only with the first map
+ * that is shown, never with the first screen. A failed fetch is tried again next time.
+ */
+function loadLeaflet(): Promise<typeof import('./leafletmap')> {
+  leafletCode ??= Promise.all([import('./leafletmap'), leafletStylesheet()]).then(
+    ([leaflet]) => leaflet,
+    (error: unknown) => {
+      leafletCode = undefined;
+      throw error;
+    },
+  );
+  return leafletCode;
+}
+
+const LeafletMap = lazy(loadLeaflet);
+
+export const preloadMap = (): void => void loadLeaflet().catch(() => {});
 
 /** Leaflet needs no key. */
 export function mapAvailable(): boolean {
