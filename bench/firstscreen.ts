@@ -134,8 +134,10 @@ export async function firstScreenRows(
   appRoot: string,
   emptyRoot: string,
 ): Promise<{ rows: string[][][]; goals: string[][]; notes: string[] }> {
-  const app = await startStandInServer({ WEB_ROOT: appRoot });
-  const empty = await startStandInServer({ WEB_ROOT: emptyRoot });
+  // Every timed start is a new installation from this one address.
+  const fresh = { INSTALLATIONS_HOURLY_PER_CLIENT: '100000' };
+  const app = await startStandInServer({ WEB_ROOT: appRoot, ...fresh });
+  const empty = await startStandInServer({ WEB_ROOT: emptyRoot, ...fresh });
   const browser = await launchChromium();
   try {
     const starts: Start[] = [

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (
     error instanceof Error &&
-    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL|DEV_ENDPOINTS|SMS_HOURLY_BUDGET) must be/.test(
+    /^(PORT|PAYMENT_GATEWAY_DOMAIN|DOCUMENTS_URL|DEV_ENDPOINTS|SMS_HOURLY_BUDGET|INSTALLATIONS_HOURLY_PER_CLIENT) must be/.test(
       error.message,
     )
   ) {

@@ -40,6 +40,8 @@ export interface Settings {
   devEndpoints: boolean;
   /** Confirmation-code SMS the whole server sends within an hour at most. */
   smsHourlyBudget: number;
+  /** New installations one client address may open within an hour in `Connect`. */
+  installationsHourlyPerClient: number;
 }
 
 /** Where the pages are on this machine, for a server that was given no public address. */
@@ -60,6 +62,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   documentsUrl: localDocumentsUrl(8080),
   devEndpoints: false,
   smsHourlyBudget: 500,
+  installationsHourlyPerClient: 30,
 });
 
 /**
@@ -92,7 +95,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentGatewayDomain: readDomain(env.PAYMENT_GATEWAY_DOMAIN),
     documentsUrl: readDocumentsUrl(env.DOCUMENTS_URL, port),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
-    smsHourlyBudget: readCount('SMS_HOURLY_BUDGET', env.SMS_HOURLY_BUDGET),
+    smsHourlyBudget: readCount(
+      'SMS_HOURLY_BUDGET',
+      env.SMS_HOURLY_BUDGET,
+      defaultSettings.smsHourlyBudget,
+    ),
+    installationsHourlyPerClient: readCount(
+      'INSTALLATIONS_HOURLY_PER_CLIENT',
+      env.INSTALLATIONS_HOURLY_PER_CLIENT,
+      defaultSettings.installationsHourlyPerClient,
+    ),
   };
 }
 
@@ -104,8 +116,8 @@ function readSwitch(name: string, value: string | undefined): boolean {
   throw new Error(`${name} must be on or off, not "${value}".`);
 }
 
-function readCount(name: 'SMS_HOURLY_BUDGET', value: string | undefined): number {
-  if (value === undefined || value === '') return defaultSettings.smsHourlyBudget;
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
   if (!/^\d{1,9}$/.test(value)) {
     throw new Error(`${name} must be a whole number, not "${value}".`);
   }

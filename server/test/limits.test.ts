@@ -11,8 +11,9 @@ import {
 import { DEMO_MEMBERS, DEMO_TC_UNACTIVATED } from '../src/db/demo';
 import { LIMIT_WINDOW_MS } from '../src/db/limits';
 import { listSms } from '../src/db/sms';
-import { INSTALLATIONS_PER_CLIENT, MESSAGE_INSTALLATION_LIMIT } from '../src/operations/connect';
+import { MESSAGE_INSTALLATION_LIMIT } from '../src/operations/connect';
 import { MESSAGE_REGISTRATION_MISMATCH } from '../src/operations/membership';
+import { defaultSettings } from '../src/settings';
 import {
   callService,
   firstRecord,
@@ -20,6 +21,8 @@ import {
   type ServiceAnswer,
   type TestServer,
 } from './helpers';
+
+const INSTALLATIONS_PER_CLIENT = defaultSettings.installationsHourlyPerClient;
 
 /** Mustafa Çelik, the demo member without an activation, and his number as the form asks for it. */
 const MUSTAFA = DEMO_MEMBERS.find((member) => member.TC_KIMLIK === DEMO_TC_UNACTIVATED)!;

@@ -38,6 +38,7 @@ test('takes every setting from the environment', () => {
       DOCUMENTS_URL: 'https://belge.example.com.tr/QIRO/Web',
       DEV_ENDPOINTS: 'on',
       SMS_HOURLY_BUDGET: '40',
+      INSTALLATIONS_HOURLY_PER_CLIENT: '7',
     }),
     {
       port: 0,
@@ -52,6 +53,7 @@ test('takes every setting from the environment', () => {
       documentsUrl: 'https://belge.example.com.tr/QIRO/Web/',
       devEndpoints: true,
       smsHourlyBudget: 40,
+      installationsHourlyPerClient: 7,
     },
   );
 });
@@ -113,6 +115,7 @@ for (const [name, value] of [
   ['DEV_ENDPOINTS', 'maybe'],
   ['SMS_HOURLY_BUDGET', '-5'],
   ['SMS_HOURLY_BUDGET', 'many'],
+  ['INSTALLATIONS_HOURLY_PER_CLIENT', '1e3'],
 ] as const) {
   test(`refuses ${name}="${value}"`, () => {
     assert.throws(() => readSettings({ [name]: value }), new RegExp(`${name} must be`));

@@ -13,12 +13,6 @@ import type { OperationGroup, OperationHandler } from './types';
 
 const guidPattern = /^[0-9A-F]{32}$/;
 
-/**
- * New installations one client address may be given within an hour. Each
- * installation has limits of its own (codes, mails), so without this cap a
- * loop of handshakes would reset them at will.
- */
-export const INSTALLATIONS_PER_CLIENT = 30;
 export const MESSAGE_INSTALLATION_LIMIT =
   'Bu bağlantıdan kısa sürede çok fazla yeni kurulum yapıldı. Lütfen bir süre sonra tekrar deneyiniz.';
 
@@ -69,7 +63,10 @@ export const connect: OperationHandler<'Connect'> = (post, context) => {
       updateInstallation(db, sent, report, now);
       return sent;
     }
-    if (countRecent(db, 'INSTALLATION', context.client, now) >= INSTALLATIONS_PER_CLIENT) {
+    // Each installation has limits of its own (codes, mails): without a cap per client address a
+    // loop of handshakes would reset them at will.
+    const cap = context.settings.installationsHourlyPerClient;
+    if (countRecent(db, 'INSTALLATION', context.client, now) >= cap) {
       return undefined;
     }
     const issued = newGuid();
