@@ -19,6 +19,7 @@ test('falls back to the defaults for an empty environment', () => {
     documentsUrl: 'http://127.0.0.1:8080/QIRO/Web/',
     devEndpoints: false,
     smsHourlyBudget: 500,
+    installationsHourlyPerClient: 30,
   });
   assert.deepEqual(readSettings({}), { ...defaultSettings });
 });
