@@ -218,9 +218,14 @@ describe('the service points map in the browser', () => {
       await page.mouse.click(to.x, to.y - 10);
       const title = page.locator('.leaflet-popup');
       await title.waitFor();
-      // Leaflet pans to the opened title over a quarter of a second.
-      await page.waitForTimeout(800);
-      const shown = (await title.boundingBox())!;
+      // Leaflet pans to the opened title over a quarter of a second, a busy machine longer.
+      const whole = (at: { x: number; width: number }) =>
+        at.x >= box.x && at.x + at.width <= box.x + box.width;
+      let shown = (await title.boundingBox())!;
+      for (let waited = 0; !whole(shown) && waited < 15_000; waited += 250) {
+        await page.waitForTimeout(250);
+        shown = (await title.boundingBox())!;
+      }
       assert.ok(shown.x >= box.x, `title starts at ${shown.x}, map at ${box.x}`);
       assert.ok(shown.x + shown.width <= box.x + box.width, 'the title ends inside the map');
       assert.ok(shown.y >= box.y, 'the title starts below the map top');
