@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -162,6 +162,33 @@ for (const [width, height] of [
         ['heading', 'Faturalarım', true],
       );
       await assertClean(page, 'invoices', width);
+    });
+
+    test('a sheet closed the moment it has been lowered stays closed', async () => {
+      const page = await openMember(width, height);
+      await button(page, 'Hesabım').click();
+      const sheet = page.getByRole('dialog', { name: /^Merhaba Ayşe Yılmaz/ });
+      await sheet.waitFor();
+      // The sheet takes the focus once it has drawn.
+      await focusWithin(sheet);
+      const handle = sheet.getByRole('slider', { name: 'Alt sayfa tutamacı' });
+      await standsStill(handle);
+      await handle.focus();
+      await page.keyboard.press('ArrowUp');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-valuetext') === 'Tam açık',
+      );
+      // Escape comes the moment the sheet reports its lower position, before anything the
+      // sheet does once it has settled there.
+      await handle.evaluate((element) => {
+        new MutationObserver((_changes, observer) => {
+          if (element.getAttribute('aria-valuetext') !== 'Kısmen açık') return;
+          observer.disconnect();
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        }).observe(element, { attributes: true });
+      });
+      await page.keyboard.press('ArrowDown');
+      await sheet.waitFor({ state: 'detached', timeout: 20000 });
     });
 
     test("the visitor's main page, its tariffs and its menu", async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { startStandInServer, type StandInServer } from '../test/standinserver';
 import { launchChromium } from './chromium';
@@ -53,4 +53,17 @@ export async function startJourney(root = webRoot): Promise<Journey> {
       await server.stop();
     },
   };
+}
+
+/** Waits until `target` has stood at the same place for ten frames in a row: it has settled. */
+export async function standsStill(target: Locator) {
+  await target.evaluate(async (element) => {
+    let last = Number.NaN;
+    for (let still = 0; still < 10;) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      const { top } = element.getBoundingClientRect();
+      still = top === last ? still + 1 : 0;
+      last = top;
+    }
+  });
 }

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -272,8 +272,9 @@ describe('the two menus of the header', () => {
         const first = menuEntry(page, menu.first);
         const last = menuEntry(page, menu.last);
         await first.waitFor();
-        // The sheet settles, and on a short screen opens at its highest.
-        await page.waitForTimeout(800);
+        // The sheet settles, and on a short screen opens at its highest (the picture below the
+        // rows stays at the screen's lower edge meanwhile).
+        await standsStill(first);
         const picture = page.getByRole('img', { name: '187', exact: true }).last();
         const pictureBox = await picture.boundingBox();
         assert.ok(pictureBox !== null);

@@ -164,8 +164,15 @@ export function CustomBottomSheet({
   const navigation = useNavigation();
   const closed = useRef(false);
   const sheet = useRef<BottomSheet>(null);
+  // Where the sheet is heading: what it does once settled holds only while it stays there.
+  const heading = useRef(0);
   // A tap beside the sheet closes it, so Escape does as well, with the same animation.
-  useEscapeAction(useCallback(() => sheet.current?.close(), []));
+  useEscapeAction(
+    useCallback(() => {
+      heading.current = -1;
+      sheet.current?.close();
+    }, []),
+  );
   const focus = useLayerFocus();
   const titleId = useId();
   // The sheet reports its closing once its animation has ended, which is also after a pick
@@ -222,9 +229,11 @@ export function CustomBottomSheet({
       const below = Math.max(0, Math.round(y + height - screen));
       setHiddenBelow(below);
       // On a short screen the start height may leave the rows hardly a line between the title
-      // and the bottom element; such a sheet opens at its highest instead.
+      // and the bottom element; such a sheet opens at its highest instead, unless it has been
+      // sent elsewhere (closed, say) since it settled.
       const index = settled.current;
-      if (index >= 0 && index < top && height - below - footer < MIN_ROWS_SHOWN) {
+      const stays = heading.current === index;
+      if (stays && index >= 0 && index < top && height - below - footer < MIN_ROWS_SHOWN) {
         sheet.current?.snapToIndex(top);
       }
     });
@@ -235,6 +244,9 @@ export function CustomBottomSheet({
   }, [measureRows, footerHeight]);
   const heights = useMemo(() => new SheetHeights(highest), [highest]);
   const handle = useCallback(() => <GrabHandle heights={heights} />, [heights]);
+  const onAnimate = useCallback((_from: number, to: number) => {
+    heading.current = to;
+  }, []);
   const onSettled = useCallback(
     (index: number) => {
       settled.current = index;
@@ -266,6 +278,7 @@ export function CustomBottomSheet({
           accessibilityRole={null}
           accessibilityLabel={null}
           onChange={onSettled}
+          onAnimate={onAnimate}
           backgroundComponent={Background}
           snapPoints={snapPoints}
           enableDynamicSizing={!sized}
