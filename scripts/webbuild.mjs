@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { generateImageAsync } from '@expo/image-utils';
+
 import {
   iconGlyphs,
   subsetToWoff2,
@@ -74,6 +76,27 @@ function copyPackageFiles() {
   for (const [name, file] of Object.entries(packageFiles)) {
     copyFileSync(resolve(file), join(app, 'public', name));
   }
+}
+
+/**
+ * The browser asks for the page's icon while the first screen is still on its way; the app's
+ * 512-pixel picture is 40 KB, a tab shows it at 16 or 32 pixels. The web build makes that small
+ * copy from it, beside the public files (the large one stays for the manifest).
+ */
+const FAVICON_SIZE = 32;
+
+async function makeFavicon() {
+  const { source } = await generateImageAsync(
+    { projectRoot: app, cacheType: 'favicon' },
+    {
+      src: join(app, 'public', 'icon.png'),
+      width: FAVICON_SIZE,
+      height: FAVICON_SIZE,
+      resizeMode: 'contain',
+      backgroundColor: 'transparent',
+    },
+  );
+  writeFileSync(join(app, 'public', 'favicon.png'), source);
 }
 
 function filesUnder(folder) {
@@ -276,6 +299,7 @@ export async function ensureWebBuild({ signal } = {}) {
   if (builtAt >= Math.max(...sources.map(newestChange))) return;
   console.log('Building the app for the browser ...');
   copyPackageFiles();
+  await makeFavicon();
   await exportWeb(signal);
   await finishIndexHtml();
   await compressBuild();

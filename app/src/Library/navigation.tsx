@@ -1,18 +1,12 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  NavigationContainer,
   StackActions,
   usePreventRemove,
   type NavigationAction,
   type NavigationState,
   type PartialState,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+} from '@react-navigation/core';
 import {
   createContext,
   useCallback,
@@ -25,18 +19,16 @@ import {
 } from 'react';
 
 import { backButton } from '../Platform/backbutton';
+import { StackContainer } from '../Platform/stack';
+import type { EntryScreenProps, StackParams } from '../Platform/stack/types';
 import type { RequestContext } from './http';
 import { PageLandmark } from './pagelandmark';
 
-/**
+/*
  * Everything the app shows lives on one stack: pages, and above them the layers (dialogs, sheets,
  * the wait indicator, overlays). Each route carries only the key of a registry entry that holds
  * the element to draw and whoever waits for it to close.
  */
-type StackParams = {
-  Page: { entry: string; animation: NativeStackNavigationOptions['animation'] };
-  Layer: { entry: string };
-};
 
 /** What a page hands to the app's operations: the run's state and the stack it lives on. */
 export type PageContext = RequestContext;
@@ -222,10 +214,7 @@ export function useEscapeAction(handler: () => void): void {
   }, [key, handler]);
 }
 
-function EntryScreen({
-  route,
-  navigation,
-}: NativeStackScreenProps<StackParams, keyof StackParams>) {
+function EntryScreen({ route, navigation }: EntryScreenProps) {
   const key = route.params.entry;
   const isLayer = route.name === 'Layer';
   // Layers leave only through the stack's own actions (their gesture is off), which can be
@@ -263,8 +252,6 @@ function EntryScreen({
   );
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
-
 /** The one page stack of the app, starting with `firstPage`. */
 export function PageStack({
   firstPage,
@@ -279,32 +266,15 @@ export function PageStack({
     [],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
+    <StackContainer
+      navigationRef={navigationRef}
+      firstEntry={first}
+      screen={EntryScreen}
       onReady={() => settleRemoved(navigationRef.getRootState())}
       onStateChange={settleRemoved}
-      documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="Page"
-          component={EntryScreen}
-          initialParams={{ entry: first, animation: 'default' }}
-          options={({ route }) => ({ animation: route.params.animation })}
-        />
-        <Stack.Screen
-          name="Layer"
-          component={EntryScreen}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Navigator>
       {children}
-    </NavigationContainer>
+    </StackContainer>
   );
 }
 

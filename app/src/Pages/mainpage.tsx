@@ -1,7 +1,6 @@
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,9 +23,10 @@ import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
 import {
+  AppBarShift,
   CUSTOM_APP_BAR_HEIGHT,
   CustomAppBar,
-  customAppBarShift,
+  ShiftingAppBar,
 } from '../Library/Widgets/customappbar';
 import { CustomListTile, type ListTileIcon } from '../Library/Widgets/customlisttile';
 import { EmergencyPicture } from '../Library/Widgets/emergencypicture';
@@ -108,8 +108,8 @@ export class _MainPageState extends PageState {
 
   /** The page's scroll view, once it is drawn. */
   scrollView: ScrollView | null = null;
-  /** The page's vertical offset, which moves the header away and back. */
-  readonly scrollY = new Animated.Value(0);
+  /** Follows the page's vertical offset, which moves the header away and back. */
+  readonly appBarShift = new AppBarShift();
   pullDistance = 0;
   pullArmed = false;
 
@@ -262,7 +262,7 @@ export class _MainPageState extends PageState {
 
   onScroll(offset: number): void {
     this.scrollOffset = offset;
-    this.scrollY.setValue(offset);
+    this.appBarShift.scrollTo(offset);
     if (!this.dragFromTop) this._pullTo(offset);
   }
 
@@ -392,7 +392,6 @@ export function MainPage() {
   const state = usePageState(() => new _MainPageState(), {});
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [headerShift] = useState(() => customAppBarShift(state.scrollY));
 
   const fixed = state.onServicePoints;
   const fixedHeight =
@@ -432,13 +431,13 @@ export function MainPage() {
             </View>
           </ScrollView>
         </PullDrag>
-        <Animated.View style={[styles.header, { transform: [{ translateY: headerShift }] }]}>
+        <ShiftingAppBar shift={state.appBarShift} style={styles.header}>
           <CustomAppBar
             accountAction={() => state.onAccount()}
             menuAction={() => void state.onMenu()}
             userName={state.userName === '' ? 'Hoşgeldiniz.' : state.userName}
           />
-        </Animated.View>
+        </ShiftingAppBar>
       </View>
       <MainTabBar
         items={state.tabItems}

@@ -1,6 +1,5 @@
 import { TARIFF_QUERY } from '@korvelan/contract';
 import {
-  FlatList,
   Image,
   Pressable,
   ScrollView,
@@ -201,7 +200,10 @@ interface PagerPage {
   action: () => void;
 }
 
-/** One picture per page, swiped sideways; with no pages the area stays empty at its height. */
+/**
+ * One picture per page, swiped sideways; with no pages the area stays empty at its height. A
+ * handful of pictures needs no virtualised list: a paging scroll view draws them all at once.
+ */
 function Pager({
   pages,
   width,
@@ -215,23 +217,18 @@ function Pager({
 }) {
   return (
     <View testID={testID} style={[styles.pager, { width, height }]}>
-      <FlatList
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator
-        data={pages}
-        keyExtractor={(page) => page.key}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator>
+        {pages.map((page) => (
           <Pressable
+            key={page.key}
             accessibilityRole="button"
-            accessibilityLabel={item.label}
-            onPress={item.action}
+            accessibilityLabel={page.label}
+            onPress={page.action}
           >
-            <Image source={{ uri: item.uri }} style={{ width, height }} resizeMode="cover" />
+            <Image source={{ uri: page.uri }} style={{ width, height }} resizeMode="cover" />
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }

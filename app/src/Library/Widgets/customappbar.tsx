@@ -1,4 +1,13 @@
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { HeaderBand } from '../headerband';
 import { MaterialIcons } from './icons';
@@ -14,23 +23,61 @@ const background =
 export const CUSTOM_APP_BAR_HEIGHT = 120;
 
 /**
- * How far the header moves up for the page's vertical scroll offset `scrollY`: it leaves with
- * the content and comes back in full as soon as the user scrolls up again. It remembers the
- * offsets it has seen, so create it once per scroll value, then draw the header in an
- * `Animated.View` laid over the top of the scroll view with `transform: [{ translateY }]`, the
- * scroll content starting `CUSTOM_APP_BAR_HEIGHT` lower.
+ * How far the header moves up for the page's vertical scroll offset: it leaves with the content
+ * and comes back in full as soon as the user scrolls up again. It remembers the offsets it has
+ * seen, so keep one per scroll view and feed it every offset; `ShiftingAppBar` draws the header
+ * where it says. Plain arithmetic and one small redraw per offset: the first screen need not
+ * carry an animation library for a header that follows the finger.
  */
-export function customAppBarShift(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
-  // Offsets above the top come from a pull that bounces back; that return is no scrolling down.
-  const offset = scrollY.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolateLeft: 'clamp',
-  });
-  return Animated.diffClamp(offset, 0, CUSTOM_APP_BAR_HEIGHT).interpolate({
-    inputRange: [0, CUSTOM_APP_BAR_HEIGHT],
-    outputRange: [0, -CUSTOM_APP_BAR_HEIGHT],
-  });
+export class AppBarShift {
+  private lastOffset = 0;
+  private shift = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Takes the page's next scroll offset. */
+  scrollTo(offset: number): void {
+    // Offsets above the top come from a pull that bounces back; that return is no scrolling down.
+    const clamped = Math.max(0, offset);
+    const shift = Math.min(
+      CUSTOM_APP_BAR_HEIGHT,
+      Math.max(0, this.shift + clamped - this.lastOffset),
+    );
+    this.lastOffset = clamped;
+    if (shift === this.shift) return;
+    this.shift = shift;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The header's vertical translation: 0 down to -`CUSTOM_APP_BAR_HEIGHT`. */
+  readonly translateY = (): number => (this.shift === 0 ? 0 : -this.shift);
+
+  readonly listen = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+/**
+ * Lays the header (`children`) over the top of the scroll view, moved as `shift` says, the scroll
+ * content starting `CUSTOM_APP_BAR_HEIGHT` lower. Only this holder is drawn again on a scroll.
+ */
+export function ShiftingAppBar({
+  shift,
+  style,
+  testID,
+  children,
+}: {
+  shift: AppBarShift;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  const translateY = useSyncExternalStore(shift.listen, shift.translateY);
+  return (
+    <View testID={testID} style={[style, { transform: [{ translateY }] }]}>
+      {children}
+    </View>
+  );
 }
 
 // The band is drawn at this width and stretched to the screen's, which keeps its curve elliptical.

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Animated, Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MaterialIcons } from './icons';
 import { palette } from '../theme';
-import { CUSTOM_APP_BAR_HEIGHT, CustomAppBar, customAppBarShift } from './customappbar';
+import { AppBarShift, CUSTOM_APP_BAR_HEIGHT, CustomAppBar, ShiftingAppBar } from './customappbar';
 import { CUSTOM_APP_BAR_DEFAULT_HEIGHT, CustomAppBarDefault } from './customappbardefault';
 import { CustomListTile } from './customlisttile';
 import { CustomPropertiesWidget } from './customproperties';
@@ -247,13 +247,12 @@ describe('CustomAppBar', () => {
   });
 
   it('moves away with the content and comes back as soon as the page scrolls up', () => {
-    const scrollY = new Animated.Value(0);
-    const translateY = customAppBarShift(scrollY);
-    render(<Animated.View testID="header" style={{ transform: [{ translateY }] }} />);
+    const shift = new AppBarShift();
+    render(<ShiftingAppBar testID="header" shift={shift} />);
     const shifts: unknown[] = [];
     // A pull past the top bouncing back to 0 must not count as scrolling down.
     for (const offset of [50, 200, 150, 130, 400, 390, -60, 0]) {
-      act(() => scrollY.setValue(offset));
+      act(() => shift.scrollTo(offset));
       shifts.push(styleOf(screen.getByTestId('header')).transform);
     }
     expect(shifts).toEqual(
