@@ -43,6 +43,7 @@ const sources = [
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
+  'app/metro.config.js',
   'app/plugins',
   'app/package.json',
   'contract/src',
@@ -193,7 +194,21 @@ async function finishIndexHtml() {
   const html = readFileSync(index, 'utf8');
   const marker = '<!-- first-screen files -->';
   if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
-  writeFileSync(index, html.replace(marker, links.join('\n    ')));
+  writeFileSync(index, lazyCommonChunk(html.replace(marker, links.join('\n    '))));
+}
+
+const COMMON_CHUNK_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The code that only lazily loaded parts share is loaded with the first of them
+ * (app/src/Library/commonchunk.ts), not at the start as the bundler has it: index.html names it
+ * in a meta element in place of its script element.
+ */
+function lazyCommonChunk(html) {
+  const found = COMMON_CHUNK_SCRIPT.exec(html);
+  if (found === null) return html;
+  return html.replace(found[0], `<meta name="common-chunk" content="${found[1]}" />`);
 }
 
 /** What the server sends compressed: text, and fonts that are not compressed in themselves. */
