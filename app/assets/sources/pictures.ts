@@ -11,7 +11,7 @@
 // Without it Chromium falls back to another face and every picture with text changes, so check
 // the result before committing. Nothing runs this in tests or builds: run it after changing a
 // source and commit the PNGs beside it.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { launchChromium } from '../../e2e/chromium';
@@ -20,6 +20,14 @@ const sources = __dirname;
 const assets = join(__dirname, '..');
 const outputFolder = (folder: string) =>
   folder === 'public' ? join(assets, '..', 'public') : join(assets, folder);
+
+/**
+ * The pictures the start-up page shows, which a browser fetches before its first screen: each
+ * gets a WebP copy beside its PNG, made from the PNG, a third of its size and to the eye the
+ * same, which the browser build draws instead.
+ */
+const browserCopies = new Set(['logo_center', 'logo_bottom']);
+const WEBP_QUALITY = 0.92;
 
 interface Picture {
   source: string;
@@ -76,6 +84,25 @@ async function main(only: string[]): Promise<void> {
         clip: { x: 0, y: 0, width, height },
       });
       console.log('wrote', picture.output);
+      if (browserCopies.has(basename(picture.output, '.png'))) {
+        const png = readFileSync(picture.output).toString('base64');
+        const webp = await page.evaluate(
+          async ({ data, quality }) => {
+            const image = new Image();
+            image.src = `data:image/png;base64,${data}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.naturalWidth;
+            canvas.height = image.naturalHeight;
+            canvas.getContext('2d')?.drawImage(image, 0, 0);
+            return canvas.toDataURL('image/webp', quality).split(',')[1];
+          },
+          { data: png, quality: WEBP_QUALITY },
+        );
+        const copy = picture.output.replace(/\.png$/, '.webp');
+        writeFileSync(copy, Buffer.from(webp, 'base64'));
+        console.log('wrote', copy);
+      }
     }
   } finally {
     await browser.close();

@@ -22,8 +22,17 @@ const background =
   process.env.EXPO_OS === 'web'
     ? require('../../assets/sources/images/img_background.svg')
     : require('../../assets/images/img_background.png');
-const logoCenter = require('../../assets/images/logo_center.png');
-const logoBottom = require('../../assets/images/logo_bottom.png');
+// The logos are drawn in the browser before its first screen too: from their WebP copies, which
+// hold the same pictures in about 40 KB less. They carry text, so their drawings would depend on
+// the fonts of the machine.
+const logoCenter =
+  process.env.EXPO_OS === 'web'
+    ? require('../../assets/images/logo_center.webp')
+    : require('../../assets/images/logo_center.png');
+const logoBottom =
+  process.env.EXPO_OS === 'web'
+    ? require('../../assets/images/logo_bottom.webp')
+    : require('../../assets/images/logo_bottom.png');
 
 /** The version this build carries; a newer one on the server asks for an update. */
 const UPDATE_MESSAGE =
