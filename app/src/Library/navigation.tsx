@@ -24,15 +24,14 @@ import type { EntryScreenProps, StackParams } from '../Platform/stack/types';
 import type { RequestContext } from './http';
 import { PageLandmark } from './pagelandmark';
 
-/*
+/** What a page hands to the app's operations: the run's state and the stack it lives on. */
+export type PageContext = RequestContext;
+
+/**
  * Everything the app shows lives on one stack: pages, and above them the layers (dialogs, sheets,
  * the wait indicator, overlays). Each route carries only the key of a registry entry that holds
  * the element to draw and whoever waits for it to close.
  */
-
-/** What a page hands to the app's operations: the run's state and the stack it lives on. */
-export type PageContext = RequestContext;
-
 interface Entry {
   element: ReactElement;
   /** Resolves whoever waits for the entry with the value it was closed with. */

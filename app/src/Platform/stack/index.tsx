@@ -6,7 +6,10 @@ import type { StackContainerProps, StackParams } from './types';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-/** The phones' stack: React Navigation's native stack, with the platform's own transitions and gestures. */
+/**
+ * The phones' stack: React Navigation's native stack, with the platform's own transitions and
+ * gestures.
+ */
 export function StackContainer({
   navigationRef,
   firstEntry,

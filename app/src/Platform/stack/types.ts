@@ -6,7 +6,10 @@ import type {
 } from '@react-navigation/core';
 import type { ComponentType, ReactNode } from 'react';
 
-/** How a page comes onto the screen: the first page and a replacing one as the platform shows a screen, every opened page from the right edge. */
+/**
+ * How a page comes onto the screen: the first page and a replacing one as the platform shows a
+ * screen, every opened page from the right edge.
+ */
 export type PageAnimation = 'default' | 'slide_from_right';
 
 /**
