@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 let page: Page;
@@ -67,7 +67,8 @@ describe('the gallery', () => {
     await showSection('Alanlar');
     await button('Listeden Seç').click();
     await page.getByText('Konu Seçiniz').waitFor();
-    await page.waitForTimeout(500);
+    // A sheet takes its taps once it has risen into place.
+    await standsStill(page.getByText('Konu Seçiniz'));
     await shot('select-sheet');
     await page.getByText('Öneri', { exact: true }).click();
     await page.getByText('Seçilen: 2 Öneri').waitFor();
@@ -78,14 +79,16 @@ describe('the gallery', () => {
     await showSection('Alt Listeler');
     await button('Kaydırılan Liste').click();
     await page.getByText('Konular', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await standsStill(page.getByText('Konular', { exact: true }));
     await shot('show-sheet');
     await page.mouse.click(195, 60);
     await page.getByText('Liste kapandı.').waitFor();
+    // The message lies over the lower edge, where the next sheet's button comes.
+    await page.getByText('Liste kapandı.').waitFor({ state: 'detached' });
 
     await button('İçerik Kadar Liste').click();
     await page.getByText('Abonelik', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await standsStill(page.getByText('Abonelik', { exact: true }));
     await shot('expand-sheet');
     await page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
     await page.getByText('Abonelik', { exact: true }).waitFor({ state: 'detached' });
