@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBERS, DEMO_TC_UNACTIVATED } from '../../server/src/db/demo';
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, type Journey } from './browser';
 
 /** A demo member who holds no activation on any installation. */
 const MUSTAFA = DEMO_MEMBERS.find((member) => member.TC_KIMLIK === DEMO_TC_UNACTIVATED)!;
@@ -107,7 +107,7 @@ describe('membership in the browser', () => {
     await button('Hesabım').click();
     await page.getByText('Üyelik Bilgilerim', { exact: true }).waitFor();
     // The sheet opens at half the screen; dragged up by its handle it shows the last entry.
-    await page.waitForTimeout(500);
+    await standsStill(page.getByText('Üyelik Bilgilerim', { exact: true }));
     await page.mouse.move(195, 360);
     await page.mouse.down();
     for (let y = 360; y >= 80; y -= 20) await page.mouse.move(195, y);

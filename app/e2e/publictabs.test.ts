@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -203,7 +203,14 @@ describe('the service points map in the browser', () => {
         .getByRole('button', { name: 'Korvelan Genel Müdürlük İşlem Merkezi' })
         .click();
       await page.getByTestId('point-list').waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      const pane = page.locator('.leaflet-map-pane');
+      const paneAt = () =>
+        pane.evaluate((element) => {
+          const { left, top } = element.getBoundingClientRect();
+          return { x: left, y: top };
+        });
+      await standsStill(pane);
+      const start = await paneAt();
       // Next to the right edge and low, below the map's buttons, which lie over the canvas.
       const tip = { x: box.x + box.width / 2, y: box.y + (box.height - 20) / 2 };
       const to = { x: box.x + box.width - 12, y: box.y + box.height - 35 };
@@ -213,9 +220,14 @@ describe('the service points map in the browser', () => {
       await page.mouse.down();
       await page.mouse.move(from.x + shift.x / 2, from.y + shift.y / 2, { steps: 5 });
       await page.mouse.move(from.x + shift.x, from.y + shift.y, { steps: 5 });
+      // Held still before it is let go, so that the map does not glide on: Leaflet glides only
+      // after moves in the last 50 ms, and a glide would take over the title's own pan.
+      await page.waitForTimeout(200);
       await page.mouse.up();
-      // A fresh press on the pin, just above its tip, after the drag.
-      await page.mouse.click(to.x, to.y - 10);
+      await standsStill(pane);
+      // A fresh press on the pin, just above its tip, wherever the drag has left it.
+      const end = await paneAt();
+      await page.mouse.click(tip.x + end.x - start.x, tip.y + end.y - start.y - 10);
       const title = page.locator('.leaflet-popup');
       await title.waitFor();
       // Leaflet pans to the opened title over a quarter of a second, a busy machine longer.
@@ -231,6 +243,7 @@ describe('the service points map in the browser', () => {
       assert.ok(shown.y >= box.y, 'the title starts below the map top');
       // The point's sheet opened with the title; it goes, the title stays.
       await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
+      await standsStill(page.getByRole('button', { name: 'Yol Tarifi Al' }));
       await page.mouse.click(viewport.width / 2, 100);
       await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor({ state: 'detached' });
       await shot(page, `points-edge-title-${viewport.width}`);
