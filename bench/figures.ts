@@ -60,6 +60,6 @@ export async function applyConditions(page: Page, conditions: Conditions): Promi
  * The bench's functions run in the page as tsx compiled them, which names inner functions
  * through a helper of its own; the page gets one that does nothing.
  */
-export function pageScriptsReady(page: Page): Promise<void> {
-  return page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+export async function pageScriptsReady(page: Page): Promise<void> {
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
 }

@@ -1,7 +1,7 @@
 // How long the first screen takes in Chromium, beside an Expo app that draws one text, and what
 // it fetches before it is there. Both are served by the stand-in server, each from a server of
 // its own; every start runs in a fresh browser context (an empty store and HTTP cache).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../app/e2e/chromium';
 import { startStandInServer, type StandInServer } from '../app/test/standinserver';
@@ -25,16 +25,21 @@ declare global {
   interface Window {
     /** performance.now() of the first frame in which the awaited text was drawn in its font. */
     benchFirstScreen?: number;
+    /** The same for the title of a sheet, watched from before the press that opens it. */
+    benchSheetTitle?: number;
   }
 }
 
 /**
  * Runs in the page from its first script on: every animation frame looks for `label` as a text
  * that is laid out on the screen, not hidden or transparent, in a font that is loaded (a system
- * font always is), and notes the time of the first frame that has it. The page's own clock
- * starts with the navigation, so the figure is navigation start to that frame.
+ * font always is), and notes the time of the first frame that has it in `mark`. The page's own
+ * clock starts with the navigation, so the figure is navigation start to that frame.
  */
-function watchForText(label: string): void {
+export function watchForText(
+  label: string,
+  mark: 'benchFirstScreen' | 'benchSheetTitle' = 'benchFirstScreen',
+): void {
   const drawn = (): boolean => {
     if (document.body === null) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -53,7 +58,7 @@ function watchForText(label: string): void {
     return false;
   };
   const frame = () => {
-    if (drawn()) window.benchFirstScreen = performance.now();
+    if (drawn()) window[mark] = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -97,12 +102,8 @@ interface Start {
   text: string;
 }
 
-async function timeStart(
-  browser: Browser,
-  start: Start,
-  conditions: Conditions,
-  countBytes: boolean,
-): Promise<{ ms: number; fetched?: Fetched }> {
+/** A fresh phone-sized context: an empty store and HTTP cache. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -111,6 +112,16 @@ async function timeStart(
     locale: 'tr-TR',
   });
   context.setDefaultTimeout(180000);
+  return context;
+}
+
+async function timeStart(
+  browser: Browser,
+  start: Start,
+  conditions: Conditions,
+  countBytes: boolean,
+): Promise<{ ms: number; fetched?: Fetched }> {
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript((entries) => {

@@ -1,7 +1,7 @@
 // `npm run bench`: figures for people to compare over time. The first screen and its bytes, the
-// web and Hermes bundles, each beside the same figure for an Expo app that draws one text; the
-// service points map; and the stand-in server under load on loopback. Each goal is printed as met
-// or not; nothing here fails on a figure. Run with tsx, which the TypeScript halves need.
+// web and Hermes bundles, each beside the same figure for an Expo app that draws one text; how
+// soon the account sheet shows; the service points map; and the stand-in server under load on
+// loopback. Each goal is printed as met or not; nothing here fails on a figure. Run with tsx, which the TypeScript halves need.
 // BENCH_WEB_ROOT=<folder> times another web build of the app (an older one, say) in its place.
 import { join } from 'node:path';
 
@@ -10,6 +10,7 @@ import { bundleSizeRows, hermesRows } from './bundle-size.mjs';
 import { emptyAppFolder, exportEmptyApp, removeEmptyApp } from './emptyapp.mjs';
 import { firstScreenRows } from './firstscreen.ts';
 import { serverLoadRows } from './server-load.ts';
+import { sheetRows } from './sheet.ts';
 import { servicePointRows } from './servicepoints.ts';
 
 function table(rows) {
@@ -45,6 +46,10 @@ try {
   const first = await firstScreenRows(appRoot, emptyRoot);
   goals.push(...first.goals);
   console.log(`\n${first.rows.map(table).join('\n\n')}\n\n${first.notes.join('\n')}`);
+
+  console.log('\nTiming the account sheet ...');
+  const sheet = await sheetRows([{ label: 'app', root: appRoot }]);
+  console.log(`\n${sheet.rows.map(table).join('\n\n')}\n\n${sheet.notes.join('\n')}`);
 
   console.log('\nTiming the service points search and map ...');
   const points = await servicePointRows();

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
+import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
 import { artifacts, startJourney, webRoot, type Journey } from './browser';
 
 let journey: Journey;
@@ -34,6 +35,9 @@ test('the start-up page shows the company pictures while the handshake runs', as
   await page.getByText('Hoşgeldiniz.').waitFor();
 });
 
+/** The lazy chunk of the sheets, with reanimated and the gesture handler. */
+const sheetsChunk = /\/motion-\w+\.js$/;
+
 /** Texts found only in the code that the first screen must not carry. */
 const laterCode = [
   { what: 'pdf.js', marker: 'Setting up fake worker' },
@@ -57,7 +61,11 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   await page.goto(`http://${journey.server.host}/`);
   await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
   await page.getByText('Hoşgeldiniz.').waitFor();
-  assert.deepEqual(fetched, named);
+  // The sheets' code may already be coming in once the screen stands (see below).
+  assert.deepEqual(
+    fetched.filter((path) => !sheetsChunk.test(path)),
+    named,
+  );
 
   // What the first screen fetches is small and sent compressed: scripts in brotli, fonts cut
   // down to what the app draws, no stylesheet of a later page.
@@ -96,6 +104,45 @@ test('the first screen runs on the scripts index.html names, and they carry no l
     }
   }
 });
+
+for (const member of [false, true]) {
+  const shown = member ? 'Hızlı Erişim' : 'Ana Ekran';
+  test(`the sheets' code comes in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
+    const page = await journey.openPhone();
+    if (member) {
+      await page.addInitScript(
+        ([guid, tc]) => {
+          window.localStorage.setItem('App_GUID', guid);
+          window.localStorage.setItem('App_TCK', tc);
+        },
+        [DEMO_GUID, DEMO_TC],
+      );
+    }
+    // The time of the first frame that shows the tab's label.
+    await page.addInitScript((label) => {
+      void (async () => {
+        while (!document.body?.innerText.includes(label)) {
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+        document.documentElement.dataset.firstScreenAt = String(performance.now());
+      })();
+    }, shown);
+    await page.goto(`http://${journey.server.host}/`);
+    // Nothing is pressed: the code comes in by itself.
+    const fetchedAt = await page.waitForFunction(
+      (chunk) =>
+        performance
+          .getEntriesByType('resource')
+          .find((resource) => new RegExp(chunk).test(new URL(resource.name).pathname))?.startTime,
+      sheetsChunk.source,
+    );
+    const drawnAt = await page.evaluate(() =>
+      Number(document.documentElement.dataset.firstScreenAt),
+    );
+    assert.ok(Number.isFinite(drawnAt), 'the first screen was not seen');
+    assert.ok(Number(await fetchedAt.jsonValue()) > drawnAt, 'the sheets came before the screen');
+  });
+}
 
 test('the browser tab has the app icon, and a manifest lets the app be put on a home screen', async () => {
   const page = await journey.openPhone();

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 
 import { DialogAlertType } from './enums';
-import { lazyComponent } from './lazycomponent';
+import { lazyComponent, preloadWhenIdle } from './lazycomponent';
 import { LayerOpen, PageClose, type PageContext } from './navigation';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/customalertdialog';
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
+import type { CustomBottomSheetProps } from './Widgets/custombottomsheet';
 import { CustomSelectRow, CustomSheetTitle } from './Widgets/customselectrow';
 import { hideSnackBar } from './Widgets/customsnackbar';
 
@@ -13,6 +14,23 @@ const CustomBottomSheet = lazyComponent(
   () => import('./Widgets/motion'),
   (m) => m.CustomBottomSheet,
 );
+
+/**
+ * Brings the sheets' code in once the browser is idle after the first screen, so that the first
+ * sheet opened (the account sheet, the menu) shows without waiting for it.
+ */
+export function preloadSheets(): void {
+  preloadWhenIdle(CustomBottomSheet);
+}
+
+/**
+ * Opens a sheet's layer; its code is asked for at once, before the layer is drawn, where it has
+ * not come in yet.
+ */
+function openSheet(sheet: ReactElement<CustomBottomSheetProps>): Promise<unknown> {
+  void CustomBottomSheet.preload().catch(() => {});
+  return LayerOpen(sheet);
+}
 
 /** The pick of a choice sheet: both entries after a pick, neither when it was closed without. */
 export interface SelectResult {
@@ -115,7 +133,7 @@ export async function CustomShowModalBottomSheet(
   bottomElement?: ReactElement,
   titleElement?: ReactElement,
 ): Promise<void> {
-  await LayerOpen(
+  await openSheet(
     <CustomBottomSheet
       items={items}
       startHeight={startHeight}
@@ -163,7 +181,7 @@ export async function CustomExpandShowModalBottom(
   _context: PageContext,
   titleElement: ReactElement,
 ): Promise<void> {
-  await LayerOpen(
+  await openSheet(
     <CustomBottomSheet items={items} bottomElement={bottomElement} titleElement={titleElement} />,
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/core';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { CONNECTION_FAILED } from './http';
 import { logFailure } from './log';
@@ -65,6 +65,27 @@ export function lazyComponent<Props extends object, Module>(
   }
   return Object.assign(Lazy, { preload });
 }
+
+/**
+ * Fetches `component`'s code in the browser once the page has loaded and the browser has nothing
+ * else to do, so that its first use need not wait for it while the screen that is drawn first
+ * never does. A fetch that fails here is left for the first use to try again. A phone's bundle
+ * holds every module, so there its code is run when first used, as before.
+ */
+export function preloadWhenIdle(component: { preload(): Promise<unknown> }): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const preload = () => void component.preload().catch(() => {});
+  // Safari has no idle callback; there a short pause after the load stands in for it.
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(preload)
+      : setTimeout(preload, IDLE_STAND_IN_MS);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/** Where the browser cannot say when it is idle, the pause after the load taken as idle. */
+const IDLE_STAND_IN_MS = 1000;
 
 /** The wait indicator, once the wait has become noticeable. */
 function PageLoading() {

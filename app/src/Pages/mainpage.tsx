@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
+import { preloadSheets } from '../Library/dialogs';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { logFailure } from '../Library/log';
@@ -169,6 +170,8 @@ export class _MainPageState extends PageState {
     }
     this.tabPages = this._tabPages();
     this.redraw();
+    // The header's two menus are sheets; their code comes in once this screen is drawn.
+    preloadSheets();
   }
 
   /** Shows the message waiting for the panel, if any, and looks again in 3 seconds. */
