@@ -37,6 +37,8 @@ test('the start-up page shows the company pictures while the handshake runs', as
 
 /** The lazy chunk of the sheets, with reanimated and the gesture handler. */
 const sheetsChunk = /\/motion-\w+\.js$/;
+/** The code the lazy chunks share, which comes in with the first of them. */
+const sharedChunk = /\/__common-\w+\.js$/;
 
 /** Texts found only in the code that the first screen must not carry. */
 const laterCode = [
@@ -63,7 +65,7 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   await page.getByText('Hoşgeldiniz.').waitFor();
   // The sheets' code may already be coming in once the screen stands (see below).
   assert.deepEqual(
-    fetched.filter((path) => !sheetsChunk.test(path)),
+    fetched.filter((path) => !sheetsChunk.test(path) && !sharedChunk.test(path)),
     named,
   );
 
