@@ -4,8 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, standsStill, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, storeDemoMember, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -75,13 +74,7 @@ async function assertClean(page: Page, name: string, width: number) {
 /** The demo member's app on the consumption tab, at a phone's width. */
 async function openMember(width: number, height: number): Promise<Page> {
   const page = await journey.openPhone({ viewport: { width, height } });
-  await page.addInitScript(
-    ([guid, tc]) => {
-      window.localStorage.setItem('App_GUID', guid);
-      window.localStorage.setItem('App_TCK', tc);
-    },
-    [DEMO_GUID, DEMO_TC],
-  );
+  await storeDemoMember(page);
   await page.goto(`http://${journey.server.host}/`);
   await page.getByText('Fatura Eğrim (TL)').waitFor();
   // The charts arrive after the tab.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
+import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
 import { startStandInServer, type StandInServer } from '../test/standinserver';
 import { launchChromium } from './chromium';
 
@@ -66,4 +67,15 @@ export async function standsStill(target: Locator) {
       last = top;
     }
   });
+}
+
+/** Makes `page` start as the demo member's installation, as if it had been activated before. */
+export async function storeDemoMember(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([guid, tc]) => {
+      window.localStorage.setItem('App_GUID', guid);
+      window.localStorage.setItem('App_TCK', tc);
+    },
+    [DEMO_GUID, DEMO_TC],
+  );
 }

@@ -4,8 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, standsStill, startJourney, type Journey } from './browser';
+import { artifacts, standsStill, startJourney, storeDemoMember, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -27,13 +26,7 @@ async function openMainPage(
   const page = await journey.openPhone();
   await page.setViewportSize({ width, height });
   if (member) {
-    await page.addInitScript(
-      ([guid, tc]) => {
-        window.localStorage.setItem('App_GUID', guid);
-        window.localStorage.setItem('App_TCK', tc);
-      },
-      [DEMO_GUID, DEMO_TC],
-    );
+    await storeDemoMember(page);
   }
   await page.goto(`http://${journey.server.host}/`);
   await page.getByRole('tab', { name: member ? 'Hızlı Erişim' : 'Ana Ekran' }).waitFor();

@@ -4,9 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CONTRACT, DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../server/src/db/demo';
+import { DEMO_CONTRACT, DEMO_MEMBERS } from '../../server/src/db/demo';
 import { INVOICES_UNREACHABLE } from '../src/Library/invoices';
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, startJourney, storeDemoMember, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -33,13 +33,7 @@ const SIZES = [
 /** The app of the demo member, on the consumption tab once its invoices have arrived. */
 async function openConsumptionTab(size = SIZES[0]): Promise<Page> {
   const page = await journey.openPhone({ viewport: size });
-  await page.addInitScript(
-    ([guid, tc]) => {
-      window.localStorage.setItem('App_GUID', guid);
-      window.localStorage.setItem('App_TCK', tc);
-    },
-    [DEMO_GUID, DEMO_TC],
-  );
+  await storeDemoMember(page);
   await page.goto(`http://${journey.server.host}/`);
   await page.getByText('Fatura Eğrim (TL)').waitFor({ timeout: 20000 });
   return page;

@@ -5,8 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
-import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, startJourney, webRoot, type Journey } from './browser';
+import { artifacts, startJourney, storeDemoMember, webRoot, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -112,13 +111,7 @@ for (const member of [false, true]) {
   test(`the sheets' code comes in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
     const page = await journey.openPhone();
     if (member) {
-      await page.addInitScript(
-        ([guid, tc]) => {
-          window.localStorage.setItem('App_GUID', guid);
-          window.localStorage.setItem('App_TCK', tc);
-        },
-        [DEMO_GUID, DEMO_TC],
-      );
+      await storeDemoMember(page);
     }
     // The time of the first frame that shows the tab's label.
     await page.addInitScript((label) => {

@@ -4,8 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_GUID, DEMO_TC } from '../../server/src/db/demo';
-import { artifacts, startJourney, type Journey } from './browser';
+import { artifacts, startJourney, storeDemoMember, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -25,13 +24,7 @@ const shot = (page: Page, name: string) =>
 /** Opens the app as the demo member, on a phone of `viewport`. */
 async function openMember(viewport = PHONES[0]): Promise<Page> {
   const page = await journey.openPhone({ viewport });
-  await page.addInitScript(
-    ([guid, tc]) => {
-      window.localStorage.setItem('App_GUID', guid);
-      window.localStorage.setItem('App_TCK', tc);
-    },
-    [DEMO_GUID, DEMO_TC],
-  );
+  await storeDemoMember(page);
   return page;
 }
 
