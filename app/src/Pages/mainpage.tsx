@@ -14,9 +14,11 @@ import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons'
 import { preloadSheets } from '../Library/dialogs';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
+import { preloadWhenIdle } from '../Library/lazycomponent';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
 import { preloadMap } from '../Library/mapview';
+import { startServicePoints } from '../Library/servicepointstart';
 import { PullDrag } from '../Library/pulldrag';
 import { pullIndicatorHeight, pullShowsSpinner, pullStep } from '../Library/pulltorefresh';
 import { setupInteractedMessage, takeWaitingMessage } from '../Library/push';
@@ -170,8 +172,12 @@ export class _MainPageState extends PageState {
     }
     this.tabPages = this._tabPages();
     this.redraw();
-    // The header's two menus are sheets; their code comes in once this screen is drawn.
+    // The header's two menus are sheets; their code comes in once this screen is drawn, and so
+    // does the code of the service points tab and its map, which is heavy enough to keep the
+    // tab from showing at once otherwise.
     preloadSheets();
+    preloadWhenIdle(MainPage3);
+    preloadWhenIdle({ preload: preloadMap });
   }
 
   /** Shows the message waiting for the panel, if any, and looks again in 3 seconds. */
@@ -229,9 +235,11 @@ export class _MainPageState extends PageState {
     if (member >= 0 && index === member + 1) Global.httpReload2 = needsReload(Global.httpRequest2);
     if (member >= 0 && index === member + 2) {
       Global.httpReload3 = needsReload(Global.httpRequest3);
-      // The tab's code and the map's are fetched together, not the one once the other is in.
+      // The tab's code, the map's, the points and the pins are fetched together, not the one
+      // once the other is in.
+      startServicePoints(this.context);
       void MainPage3.preload().catch(() => {});
-      preloadMap();
+      void preloadMap().catch(() => {});
     }
     this.redraw();
   }

@@ -3,7 +3,7 @@ import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } f
 
 import { logFailure } from '../Library/log';
 import { MapPageState } from '../Library/mappage';
-import { mapPictures, PageMapView, type MapMarker, type MarkerPicture } from '../Library/mapview';
+import { PageMapView, type MapMarker, type MarkerPicture } from '../Library/mapview';
 import { usePageState } from '../Library/pagestate';
 import {
   directionsAddress,
@@ -17,8 +17,8 @@ import {
   type PointGroup,
   type ServicePointRecord,
 } from '../Library/servicepoints';
+import { takeServicePoints } from '../Library/servicepointstart';
 import { directionsUrl } from '../Library/settings';
-import { loadTabList } from '../Library/tabcache';
 import { fonts, palette } from '../Library/theme';
 import { Tools } from '../Library/tools';
 import { PrimaryButton } from '../Library/Widgets/Buttons/primarybutton';
@@ -28,11 +28,6 @@ import { CustomTextFormField } from '../Library/Widgets/customtextformfield';
 import { TextController } from '../Library/Widgets/textcontroller';
 import { MaterialIcons } from '../Library/Widgets/icons';
 
-const pinHomeAsset: number = require('../../assets/icons/icn_pinhome.png');
-const pinAtmAsset: number = require('../../assets/icons/icn_pinatm.png');
-
-/** The marker pictures' width in pixels. */
-const PIN_WIDTH = 120;
 /** How long a zoom step waits, and ignores further presses, in milliseconds. */
 const ZOOM_DELAY_MS = 500;
 const LIST_ZOOM = 16;
@@ -66,12 +61,7 @@ export class _MainPage3State extends MapPageState {
   }
 
   async Init(): Promise<void> {
-    // The pictures and the points are fetched side by side; the markers wait for both.
-    const pictures = Promise.all([
-      this.getBytesFromAsset(pinHomeAsset),
-      this.getBytesFromAsset(pinAtmAsset),
-    ]);
-    const points = loadTabList(this.context, '3', { FNC: 'HizmetNoktalari' });
+    const { pictures, points } = takeServicePoints(this.context);
     [this.pinHomeIcon, this.pinAtmIcon] = await pictures;
     this._getPosition();
 
@@ -90,16 +80,6 @@ export class _MainPage3State extends MapPageState {
       this.keys = searchKeysInSlices(this.servicePoints);
     }
     this.redraw();
-  }
-
-  /** An asset's picture scaled to the markers' width; none when it cannot be read. */
-  async getBytesFromAsset(asset: number): Promise<MarkerPicture | undefined> {
-    try {
-      return await mapPictures.markerPicture(asset, PIN_WIDTH);
-    } catch (error) {
-      logFailure('MainPage3 marker picture', error);
-      return undefined;
-    }
   }
 
   /** The point's marker, for the map's list. */

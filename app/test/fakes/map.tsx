@@ -104,4 +104,4 @@ export const mapPictures: MapPictures = {
 };
 
 /** The phones' map has nothing to fetch ahead, and neither has this one. */
-export const preloadMap = (): void => {};
+export const preloadMap = async (): Promise<void> => {};

@@ -10,7 +10,7 @@ import type { MapPictures, MapViewProps } from './types';
 const NativeMap = lazy(() => import('./nativemap'));
 
 /** A phone's map code is in the app already; nothing to fetch ahead. */
-export const preloadMap = (): void => {};
+export const preloadMap = async (): Promise<void> => {};
 
 /**
  * Whether the map can be drawn: Google Maps on Android does not start without the key the build

@@ -22,15 +22,19 @@ function leafletStylesheet(): Promise<void> {
   return stylesheet;
 }
 
-let leafletCode: Promise<typeof import('./leafletmap')> | undefined;
+type LeafletModule = typeof import('./leafletmap');
+
+let leafletCode: Promise<LeafletModule> | undefined;
+/** Leaflet's module once it has arrived and run. */
+let leafletLoaded: LeafletModule | undefined;
 
 /**
  * Fetches Leaflet and its stylesheet side by side, once; they enter only with the first map
  * that is shown, never with the first screen. A failed fetch is tried again next time.
  */
-function loadLeaflet(): Promise<typeof import('./leafletmap')> {
+function loadLeaflet(): Promise<LeafletModule> {
   leafletCode ??= Promise.all([import('./leafletmap'), leafletStylesheet()]).then(
-    ([leaflet]) => leaflet,
+    ([leaflet]) => (leafletLoaded = leaflet),
     (error: unknown) => {
       leafletCode = undefined;
       throw error;
@@ -41,15 +45,21 @@ function loadLeaflet(): Promise<typeof import('./leafletmap')> {
 
 const LeafletMap = lazy(loadLeaflet);
 
-export const preloadMap = (): void => void loadLeaflet().catch(() => {});
+/** Fetches the map's code ahead of the first map; a failure is left for the map to try again. */
+export const preloadMap = (): Promise<void> => loadLeaflet().then(() => undefined);
 
 /** Leaflet needs no key. */
 export function mapAvailable(): boolean {
   return true;
 }
 
-/** The map in the browser: Leaflet over the tile server of the settings. */
+/**
+ * The map in the browser: Leaflet over the tile server of the settings. Code that is already in
+ * is drawn at once: a suspended view shown even for a moment has React hold back what follows
+ * it by a good part of a second.
+ */
 export function MapView(props: MapViewProps) {
+  if (leafletLoaded !== undefined) return <leafletLoaded.default {...props} />;
   return (
     <Suspense fallback={<View style={props.style} />}>
       <LeafletMap {...props} />
