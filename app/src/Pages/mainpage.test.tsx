@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_GUID, DEMO_MEMBERS, DEMO_TC } from '../../../server/src/db/demo';
+import { map, resetMap } from '../../test/fakes/map';
 import { bars } from '../../test/fakes/systembars';
 import { opened, resetOutside } from '../../test/fakes/outside';
 import { resetPreferences, store } from '../../test/fakes/preferences';
@@ -272,6 +273,29 @@ describe('selecting a tab', () => {
       expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less });
     },
   );
+
+  it('asks for the service points as their tab is chosen, once, and the tab shows that answer', async () => {
+    storeIdentity(DEMO_GUID);
+    await showMainPage();
+    await homeTabLoaded();
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const pointRequests = () =>
+      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=HizmetNoktalari'));
+    Global.httpRequest3 = new Http();
+    fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
+    // Out with the press itself, before the tab (whose code may still be on its way) starts.
+    expect(pointRequests()).toHaveLength(1);
+    await waitFor(() => expect(map.props?.markers.length).toBeGreaterThan(0), { timeout: 10000 });
+    expect(pointRequests()).toHaveLength(1);
+
+    // Chosen again with nothing kept, the tab asks once more.
+    fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));
+    resetMap();
+    Global.httpRequest3 = new Http();
+    fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
+    await waitFor(() => expect(map.props?.markers.length).toBeGreaterThan(0), { timeout: 10000 });
+    expect(pointRequests()).toHaveLength(2);
+  });
 
   it('shows only the selected tab and creates it anew', async () => {
     storeIdentity(DEMO_GUID);

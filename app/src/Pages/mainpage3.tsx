@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logFailure } from '../Library/log';
@@ -54,6 +54,8 @@ export class _MainPage3State extends MapPageState {
   /** Each point's name and address folded for the search, worked out once per load. */
   private keys: Promise<string[]> = Promise.resolve([]);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Lets the folding of a new load start; see `onMarkersShown`. */
+  private markersShown: (() => void) | undefined;
 
   dispose(): void {
     clearTimeout(this.searchTimer);
@@ -76,8 +78,12 @@ export class _MainPage3State extends MapPageState {
           return position === null ? [] : [this._markerAdd(position, `Marker${index}`, record)];
         }),
       );
-      // The markers are drawn first; the search's folding follows in slices behind them.
-      this.keys = searchKeysInSlices(this.servicePoints);
+      // The markers are shown first; the search's folding follows in slices once the map has
+      // them, so that it does not hold them back.
+      const points = this.servicePoints;
+      this.keys = new Promise<void>((shown) => (this.markersShown = shown)).then(() =>
+        searchKeysInSlices(points),
+      );
     }
     this.redraw();
   }
@@ -169,6 +175,13 @@ export class _MainPage3State extends MapPageState {
     }, SEARCH_DELAY_MS);
   }
 
+  /** The map view has been given the current markers. */
+  onMarkersShown(): void {
+    // A task of its own, behind the frame that shows them.
+    if (this.markersShown !== undefined) setTimeout(this.markersShown, 0);
+    this.markersShown = undefined;
+  }
+
   onSearchCleared(): void {
     clearTimeout(this.searchTimer);
     this._setShown([...this.servicePoints]);
@@ -188,6 +201,9 @@ export class _MainPage3State extends MapPageState {
 
 export function MainPage3() {
   const state = usePageState(() => new _MainPage3State(), {});
+  // The map's own effects, which hand it the markers, have run before this one.
+  const markers = state.markerList;
+  useEffect(() => state.onMarkersShown(), [state, markers]);
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MapPictures, MapViewProps } from './types';
@@ -25,8 +25,6 @@ function leafletStylesheet(): Promise<void> {
 type LeafletModule = typeof import('./leafletmap');
 
 let leafletCode: Promise<LeafletModule> | undefined;
-/** Leaflet's module once it has arrived and run. */
-let leafletLoaded: LeafletModule | undefined;
 
 /**
  * Fetches Leaflet and its stylesheet side by side, once; they enter only with the first map
@@ -34,7 +32,7 @@ let leafletLoaded: LeafletModule | undefined;
  */
 function loadLeaflet(): Promise<LeafletModule> {
   leafletCode ??= Promise.all([import('./leafletmap'), leafletStylesheet()]).then(
-    ([leaflet]) => (leafletLoaded = leaflet),
+    ([leaflet]) => leaflet,
     (error: unknown) => {
       leafletCode = undefined;
       throw error;
@@ -42,8 +40,6 @@ function loadLeaflet(): Promise<LeafletModule> {
   );
   return leafletCode;
 }
-
-const LeafletMap = lazy(loadLeaflet);
 
 /** Fetches the map's code ahead of the first map; a failure is left for the map to try again. */
 export const preloadMap = (): Promise<void> => loadLeaflet().then(() => undefined);
@@ -54,17 +50,32 @@ export function mapAvailable(): boolean {
 }
 
 /**
- * The map in the browser: Leaflet over the tile server of the settings. Code that is already in
- * is drawn at once: a suspended view shown even for a moment has React hold back what follows
- * it by a good part of a second.
+ * The map in the browser: Leaflet over the tile server of the settings. Its place is drawn at
+ * once and the map is made in a task of its own after that, even where its code is in already:
+ * making it is the heaviest part of the page that shows it, and that page's first frame need not
+ * wait for it. (A suspended view would do the same, but React holds back what follows the wait
+ * by a good part of a second.) Where the code cannot be fetched the place stays empty; the next
+ * map tries again.
  */
 export function MapView(props: MapViewProps) {
-  if (leafletLoaded !== undefined) return <leafletLoaded.default {...props} />;
-  return (
-    <Suspense fallback={<View style={props.style} />}>
-      <LeafletMap {...props} />
-    </Suspense>
-  );
+  const [leaflet, setLeaflet] = useState<LeafletModule>();
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      loadLeaflet().then(
+        (code) => {
+          if (live) setLeaflet(code);
+        },
+        () => {},
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  if (leaflet === undefined) return <View style={props.style} />;
+  return <leaflet.default {...props} />;
 }
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
