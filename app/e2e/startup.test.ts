@@ -34,10 +34,19 @@ test('the start-up page shows the company pictures while the handshake runs', as
   await page.getByText('Hoşgeldiniz.').waitFor();
 });
 
-/** The lazy chunk of the sheets, with reanimated and the gesture handler. */
-const sheetsChunk = /\/motion-\w+\.js$/;
-/** The code the lazy chunks share, which comes in with the first of them. */
-const sharedChunk = /\/__common-\w+\.js$/;
+/**
+ * What comes in by itself once the first screen stands: the sheets (with reanimated and the
+ * gesture handler), the code the lazy chunks share, the pages behind menus and tabs, and the map
+ * with its stylesheet.
+ */
+const comesWhenIdle = [
+  /\/motion-\w+\.js$/,
+  /\/__common-\w+\.js$/,
+  /\/lazypages-\w+\.js$/,
+  /\/leafletmap-\w+\.js$/,
+  /^\/leaflet\.css$/,
+];
+const fetchedWhenIdle = (path: string) => comesWhenIdle.some((pattern) => pattern.test(path));
 
 /** Texts found only in the code that the first screen must not carry. */
 const laterCode = [
@@ -62,9 +71,9 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   await page.goto(`http://${journey.server.host}/`);
   await page.getByRole('tab', { name: 'Ana Ekran', exact: true }).waitFor();
   await page.getByText('Hoşgeldiniz.').waitFor();
-  // The sheets' code may already be coming in once the screen stands (see below).
+  // The later code may already be coming in once the screen stands (see below).
   assert.deepEqual(
-    fetched.filter((path) => !sheetsChunk.test(path) && !sharedChunk.test(path)),
+    fetched.filter((path) => !fetchedWhenIdle(path)),
     named,
   );
 
@@ -72,6 +81,7 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   // down to what the app draws, no stylesheet of a later page.
   for (const answer of answers) {
     const { pathname } = new URL(answer.url());
+    if (fetchedWhenIdle(pathname)) continue;
     const type = answer.request().resourceType();
     const encoding = (await answer.allHeaders())['content-encoding'];
     if (type === 'script' || type === 'document') assert.equal(encoding, 'br', pathname);
@@ -108,7 +118,7 @@ test('the first screen runs on the scripts index.html names, and they carry no l
 
 for (const member of [false, true]) {
   const shown = member ? 'Hızlı Erişim' : 'Ana Ekran';
-  test(`the sheets' code comes in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
+  test(`the sheets' code, the pages' and the map's come in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
     const page = await journey.openPhone();
     if (member) {
       await storeDemoMember(page);
@@ -125,17 +135,26 @@ for (const member of [false, true]) {
     await page.goto(`http://${journey.server.host}/`);
     // Nothing is pressed: the code comes in by itself.
     const fetchedAt = await page.waitForFunction(
-      (chunk) =>
-        performance
-          .getEntriesByType('resource')
-          .find((resource) => new RegExp(chunk).test(new URL(resource.name).pathname))?.startTime,
-      sheetsChunk.source,
+      (patterns) => {
+        const started = patterns.map(
+          (pattern) =>
+            performance
+              .getEntriesByType('resource')
+              .find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname))
+              ?.startTime,
+        );
+        return started.every((time) => time !== undefined) && started;
+      },
+      comesWhenIdle.map((pattern) => pattern.source),
     );
     const drawnAt = await page.evaluate(() =>
       Number(document.documentElement.dataset.firstScreenAt),
     );
     assert.ok(Number.isFinite(drawnAt), 'the first screen was not seen');
-    assert.ok(Number(await fetchedAt.jsonValue()) > drawnAt, 'the sheets came before the screen');
+    const started = (await fetchedAt.jsonValue()) as number[];
+    for (const [at, pattern] of comesWhenIdle.entries()) {
+      assert.ok(started[at] > drawnAt, `${pattern.source} came before the screen`);
+    }
   });
 }
 

@@ -24,6 +24,7 @@ import {
   type PageContext,
 } from '../Library/navigation';
 import { initInfo, keepLaunchingMessage } from '../Library/push';
+import * as servicePointStart from '../Library/servicepointstart';
 import { CustomWaitIndicator } from '../Library/Widgets/customwaitindicator';
 import { showSnackBar } from '../Library/Widgets/customsnackbar';
 import { MainPage, _MainPageState } from './mainpage';
@@ -225,6 +226,9 @@ describe('selecting a tab', () => {
   ])(
     '$index with memberState $memberState sets the flags $named',
     ({ memberState, index, named }) => {
+      // The service points' load, which the choice of their tab starts and which reads and sets
+      // the flag at once, is left out here; the tab's own test below shows it.
+      jest.spyOn(servicePointStart, 'startServicePoints').mockImplementation(() => {});
       const state = new _MainPageState();
       state.memberState = memberState;
       const expected = (value: boolean, others: boolean) =>

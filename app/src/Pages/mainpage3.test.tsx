@@ -113,6 +113,11 @@ it('shows a notice in place of a map the build cannot start, and its list still 
   fireEvent.press(screen.getByRole('button', { name: 'Yakınlaştır' }));
   expect(screen.getByText(MAP_UNAVAILABLE)).toBeOnTheScreen();
   expect(map.created).toBe(0);
+  // The search, which waits for the markers to be handed over, works without a map too.
+  fireEvent.press(screen.getByRole('tab', { name: 'Liste' }));
+  fireEvent.changeText(screen.getByLabelText('Hizmet ve Ödeme Noktası Ara'), 'şube');
+  await waitFor(() => expect(screen.queryByText('Merkez')).toBeNull(), LONG);
+  expect(screen.getByText('PTT Şube')).toBeOnTheScreen();
 });
 
 it('reads each pin once at 120 pixels: the home pin for the company centres, the ATM pin for all else', async () => {
