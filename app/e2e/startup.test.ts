@@ -36,17 +36,13 @@ test('the start-up page shows the company pictures while the handshake runs', as
 
 /**
  * What comes in by itself once the first screen stands: the sheets (with reanimated and the
- * gesture handler), the code the lazy chunks share, the pages behind menus and tabs, and the map
- * with its stylesheet.
+ * gesture handler), then the map with its stylesheet ...
  */
-const comesWhenIdle = [
-  /\/motion-\w+\.js$/,
-  /\/__common-\w+\.js$/,
-  /\/lazypages-\w+\.js$/,
-  /\/leafletmap-\w+\.js$/,
-  /^\/leaflet\.css$/,
-];
-const fetchedWhenIdle = (path: string) => comesWhenIdle.some((pattern) => pattern.test(path));
+const comesWhenIdle = [/\/motion-\w+\.js$/, /\/leafletmap-\w+\.js$/, /^\/leaflet\.css$/];
+/** ... and the pages behind menus and tabs, with the code the lazy chunks share. */
+const pagesCode = [/\/lazypages-\w+\.js$/, /\/__common-\w+\.js$/];
+const fetchedWhenIdle = (path: string) =>
+  [...comesWhenIdle, ...pagesCode].some((pattern) => pattern.test(path));
 
 /** Texts found only in the code that the first screen must not carry. */
 const laterCode = [
@@ -136,14 +132,15 @@ for (const member of [false, true]) {
     // Nothing is pressed: the code comes in by itself.
     const fetchedAt = await page.waitForFunction(
       (patterns) => {
-        const started = patterns.map(
-          (pattern) =>
-            performance
-              .getEntriesByType('resource')
-              .find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname))
-              ?.startTime,
+        const fetches = patterns.map((pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname)),
         );
-        return started.every((time) => time !== undefined) && started;
+        return (
+          fetches.every((fetch) => fetch !== undefined && fetch.responseEnd > 0) &&
+          fetches.map((fetch) => ({ start: fetch!.startTime, end: fetch!.responseEnd }))
+        );
       },
       comesWhenIdle.map((pattern) => pattern.source),
     );
@@ -151,10 +148,13 @@ for (const member of [false, true]) {
       Number(document.documentElement.dataset.firstScreenAt),
     );
     assert.ok(Number.isFinite(drawnAt), 'the first screen was not seen');
-    const started = (await fetchedAt.jsonValue()) as number[];
+    const fetches = (await fetchedAt.jsonValue()) as { start: number; end: number }[];
     for (const [at, pattern] of comesWhenIdle.entries()) {
-      assert.ok(started[at] > drawnAt, `${pattern.source} came before the screen`);
+      assert.ok(fetches[at].start > drawnAt, `${pattern.source} came before the screen`);
     }
+    // The sheets come first, whole, and the map after them.
+    const [sheets, ...map] = fetches;
+    for (const later of map) assert.ok(later.start >= sheets.end, 'the sheets had to share');
   });
 }
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { DialogAlertType } from './enums';
-import { lazyComponent, preloadWhenIdle } from './lazycomponent';
+import { lazyComponent } from './lazycomponent';
 import { LayerOpen, PageClose, type PageContext } from './navigation';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/customalertdialog';
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
@@ -16,12 +16,10 @@ const CustomBottomSheet = lazyComponent(
 );
 
 /**
- * Brings the sheets' code in once the browser is idle after the first screen, so that the first
- * sheet opened (the account sheet, the menu) shows without waiting for it.
+ * The sheets' code, for the first screen to bring in once the browser is idle after it, so that
+ * the first sheet opened (the account sheet, the menu) shows without waiting for it.
  */
-export function preloadSheets(): void {
-  preloadWhenIdle(CustomBottomSheet);
-}
+export const sheetsCode: { preload(): Promise<unknown> } = CustomBottomSheet;
 
 /**
  * Opens a sheet's layer; its code is asked for at once, before the layer is drawn, where it has

@@ -67,14 +67,21 @@ export function lazyComponent<Props extends object, Module>(
 }
 
 /**
- * Fetches `component`'s code in the browser once the page has loaded and the browser has nothing
- * else to do, so that its first use need not wait for it while the screen that is drawn first
- * never does. A fetch that fails here is left for the first use to try again. A phone's bundle
- * holds every module, so there its code is run when first used, as before.
+ * Fetches the code of `components` in the browser once the page has loaded and the browser has
+ * nothing else to do, so that their first use need not wait for it while the screen that is drawn
+ * first never does. They come one after the other, in the order given, so that on a slow line the
+ * first is not held back by the rest. A fetch that fails here is left for the first use to try
+ * again. A phone's bundle holds every module, so there its code is run when first used, as before.
  */
-export function preloadWhenIdle(component: { preload(): Promise<unknown> }): void {
+export function preloadWhenIdle(...components: { preload(): Promise<unknown> }[]): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const preload = () => void component.preload().catch(() => {});
+  const preload = () =>
+    void components
+      .reduce<Promise<unknown>>((before, component) => {
+        const next = () => component.preload();
+        return before.then(next, next);
+      }, Promise.resolve())
+      .catch(() => {});
   // Safari has no idle callback; there a short pause after the load stands in for it.
   const whenIdle = () =>
     typeof window.requestIdleCallback === 'function'

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
-import { preloadSheets } from '../Library/dialogs';
+import { sheetsCode } from '../Library/dialogs';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { preloadWhenIdle } from '../Library/lazycomponent';
@@ -172,12 +172,10 @@ export class _MainPageState extends PageState {
     }
     this.tabPages = this._tabPages();
     this.redraw();
-    // The header's two menus are sheets; their code comes in once this screen is drawn, and so
-    // does the code of the service points tab and its map, which is heavy enough to keep the
-    // tab from showing at once otherwise.
-    preloadSheets();
-    preloadWhenIdle(MainPage3);
-    preloadWhenIdle({ preload: preloadMap });
+    // Once this screen is drawn, the code of what it opens comes in: first the sheets of the
+    // header's two menus, then the service points tab and its map, heavy enough to keep that tab
+    // from showing at once otherwise.
+    preloadWhenIdle(sheetsCode, MainPage3, { preload: preloadMap });
   }
 
   /** Shows the message waiting for the panel, if any, and looks again in 3 seconds. */
