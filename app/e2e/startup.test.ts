@@ -132,10 +132,9 @@ for (const member of [false, true]) {
     // Nothing is pressed: the code comes in by itself.
     const fetchedAt = await page.waitForFunction(
       (patterns) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const fetches = patterns.map((pattern) =>
-          performance
-            .getEntriesByType('resource')
-            .find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname)),
+          resources.find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname)),
         );
         return (
           fetches.every((fetch) => fetch !== undefined && fetch.responseEnd > 0) &&

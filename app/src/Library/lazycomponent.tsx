@@ -69,29 +69,31 @@ export function lazyComponent<Props extends object, Module>(
 /**
  * Fetches the code of `components` in the browser once the page has loaded and the browser has
  * nothing else to do, so that their first use need not wait for it while the screen that is drawn
- * first never does. They come one after the other, in the order given, so that on a slow line the
- * first is not held back by the rest. A fetch that fails here is left for the first use to try
- * again. A phone's bundle holds every module, so there its code is run when first used, as before.
+ * first never does. They come one after the other, in the order given, each once the browser is
+ * idle again after the one before: on a slow line the first is not held back by the rest, and
+ * what the first one opens meanwhile is not held back by the next. A fetch that fails here is
+ * left for the first use to try again. A phone's bundle holds every module, so there its code is
+ * run when first used, as before.
  */
 export function preloadWhenIdle(...components: { preload(): Promise<unknown> }[]): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const preload = () =>
-    void components
-      .reduce<Promise<unknown>>((before, component) => {
-        const next = () => component.preload();
-        return before.then(next, next);
-      }, Promise.resolve())
-      .catch(() => {});
-  // Safari has no idle callback; there a short pause after the load stands in for it.
-  const whenIdle = () =>
+  // Safari has no idle callback; there a short pause stands in for it.
+  const whenIdle = (action: () => void) =>
     typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(preload)
-      : setTimeout(preload, IDLE_STAND_IN_MS);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+      ? window.requestIdleCallback(action)
+      : setTimeout(action, IDLE_STAND_IN_MS);
+  const preloadFrom = (index: number) => () => {
+    const component = components[index];
+    if (component === undefined) return;
+    const next = () => whenIdle(preloadFrom(index + 1));
+    component.preload().then(next, next);
+  };
+  const start = () => whenIdle(preloadFrom(0));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }
 
-/** Where the browser cannot say when it is idle, the pause after the load taken as idle. */
+/** Where the browser cannot say when it is idle, the pause taken as idle. */
 const IDLE_STAND_IN_MS = 1000;
 
 /** The wait indicator, once the wait has become noticeable. */
