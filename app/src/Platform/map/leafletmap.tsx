@@ -81,8 +81,12 @@ interface Drawn {
   world: L.Point;
 }
 
-/** How far beyond the view, in views, the canvas is drawn, so that a pan finds points there. */
-const CANVAS_MARGIN = 0.5;
+/**
+ * How far beyond the view, in views, the canvas is drawn, so that a pan finds points there.
+ * Putting a new drawing on screen costs the page in proportion to its area: with half a view
+ * around it, a phone's frame after each pan took 70 ms; with a quarter, 40.
+ */
+const CANVAS_MARGIN = 0.25;
 
 /**
  * The drawing worker: it copies each picture to its place on a canvas of its own and hands the
@@ -111,8 +115,8 @@ interface Placement {
 
 /**
  * The markers that bring a picture, drawn on one canvas instead of one element, popup and
- * handler each: a service points answer may hold thousands. The canvas covers the view and half
- * a view around it, moves with the map while it is dragged, and is drawn again, off the page's
+ * handler each: a service points answer may hold thousands. The canvas covers the view and a
+ * quarter of a view around it, moves with the map while it is dragged, and is drawn again, off the page's
  * thread, when a move or a zoom ends. A tap is given to the marker whose picture it falls on and
  * whose tip is nearest.
  */
