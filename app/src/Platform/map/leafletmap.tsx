@@ -111,6 +111,8 @@ interface Placement {
   origin: L.Point;
   width: number;
   height: number;
+  /** The markers the drawing was made with. */
+  markers: number;
 }
 
 /**
@@ -132,6 +134,13 @@ class PictureLayer extends L.Layer {
   /** Counts the drawings asked for; only the latest one's bitmap is shown. */
   private turn = 0;
   private readonly placements = new Map<number, Placement>();
+  /** How many markers the drawing on screen was made with, in view or not. */
+  drawnMarkers = 0;
+
+  /** `drawnChanged` hears when a drawing with other markers has come on screen. */
+  constructor(private readonly drawnChanged: () => void) {
+    super();
+  }
 
   onAdd(map: L.Map): this {
     this.canvas.style.position = 'absolute';
@@ -277,6 +286,7 @@ class PictureLayer extends L.Layer {
     if (shown.length === 0) {
       this.canvas.style.visibility = 'hidden';
       this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      this.drawnWith(this.drawn.length);
       return;
     }
     const pictures: ImageBitmap[] = [];
@@ -287,7 +297,7 @@ class PictureLayer extends L.Layer {
       pins.set([x, y, picture], index * 3);
     });
     this.placements.clear();
-    this.placements.set(turn, { origin, width, height });
+    this.placements.set(turn, { origin, width, height, markers: this.drawn.length });
     this.drawingWorker().postMessage(
       { turn, width: across, height: down, pins, pictures },
       { transfer: [pins.buffer] },
@@ -318,6 +328,13 @@ class PictureLayer extends L.Layer {
     this.canvas.style.height = `${placement.height}px`;
     this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
     this.canvas.style.visibility = 'visible';
+    this.drawnWith(placement.markers);
+  }
+
+  private drawnWith(markers: number): void {
+    if (markers === this.drawnMarkers) return;
+    this.drawnMarkers = markers;
+    this.drawnChanged();
   }
 }
 
@@ -396,7 +413,9 @@ export default function LeafletMap({
       popup.update();
     });
 
-    const layer = new PictureLayer().addTo(leaflet);
+    const layer = new PictureLayer(() => countShown(leaflet, shown.current.size, layer)).addTo(
+      leaflet,
+    );
     pictures.current = layer;
     // One popup for the canvas's markers, opened where the tapped one stands.
     leaflet.on('click', (event: L.LeafletMouseEvent) => {
@@ -507,11 +526,18 @@ export default function LeafletMap({
       markElement(entry.leaflet, marker);
       shown.current.set(marker.identifier, entry);
     }
-    // How many markers the map shows, for journeys and the bench to wait on.
-    leaflet.getContainer().dataset.markers = String(shown.current.size + drawnOnCanvas.length);
+    countShown(leaflet, shown.current.size, pictures.current);
   }, [markers]);
 
   return <View ref={host} style={style} />;
+}
+
+/**
+ * Tells journeys and the bench how many markers the map shows: the standard ones, and those on
+ * the canvas once a drawing with them is on screen.
+ */
+function countShown(leaflet: L.Map, standard: number, pictures: PictureLayer | null): void {
+  leaflet.getContainer().dataset.markers = String(standard + (pictures?.drawnMarkers ?? 0));
 }
 
 /** Lets the page's tests and journeys find a marker by its identifier. */
