@@ -122,12 +122,35 @@ interface Placement {
  * thread, when a move or a zoom ends. A tap is given to the marker whose picture it falls on and
  * whose tip is nearest.
  */
+/** A picture made ready for the canvas at `ratio` screen pixels to a unit; none if unreadable. */
+async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite | undefined> {
+  const image = new window.Image();
+  image.src = picture.uri;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(picture.width * ratio);
+  canvas.height = Math.round(picture.height * ratio);
+  const drawing = canvas.getContext('2d', { willReadFrequently: true });
+  if (drawing === null) return undefined;
+  drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+  const cells = pinCells(data, canvas.width, canvas.height);
+  try {
+    return { bitmap: await createImageBitmap(canvas), cells };
+  } catch {
+    return undefined;
+  }
+}
+
 class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
-  private readonly images = new Map<string, HTMLImageElement>();
   // By picture: the markers of one kind share theirs.
-  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading'>();
+  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading' | null>();
   private spriteRatio = 0;
   private frame = 0;
   private worker: Worker | null = null;
@@ -148,6 +171,8 @@ class PictureLayer extends L.Layer {
     this.getPane('overlayPane')?.appendChild(this.canvas);
     map.on('moveend zoomend resize viewreset', this.schedule, this);
     map.on('zoomstart', this.hide, this);
+    // The worker starts while the markers are still on their way.
+    this.drawingWorker();
     this.schedule();
     return this;
   }
@@ -170,6 +195,11 @@ class PictureLayer extends L.Layer {
       const at = L.latLng(marker.position.latitude, marker.position.longitude);
       return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
     });
+    // Their pictures are made ready at once, not from the next frame on.
+    const ratio = window.devicePixelRatio || 1;
+    for (const picture of new Set(this.drawn.map((entry) => entry.picture))) {
+      this.sprite(picture, ratio);
+    }
     this.schedule();
   }
 
@@ -211,43 +241,22 @@ class PictureLayer extends L.Layer {
   };
 
   /**
-   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once.
-   * `loading` until it is ready, undefined if it cannot be read.
+   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once:
+   * `loading` while it is being made, undefined if it cannot be read.
    */
-  private sprite(picture: MarkerPicture, ratio: number): Sprite | 'loading' | undefined {
+  private sprite(picture: MarkerPicture, ratio: number): Sprite | undefined | 'loading' {
     if (ratio !== this.spriteRatio) {
       this.sprites = new WeakMap();
       this.spriteRatio = ratio;
     }
     const made = this.sprites.get(picture);
-    if (made !== undefined) return made;
-    let image = this.images.get(picture.uri);
-    if (image === undefined) {
-      image = new window.Image();
-      image.onload = this.schedule;
-      image.onerror = this.schedule;
-      image.src = picture.uri;
-      this.images.set(picture.uri, image);
-    }
-    if (!image.complete) return 'loading';
-    if (image.naturalWidth === 0) return undefined;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(picture.width * ratio);
-    canvas.height = Math.round(picture.height * ratio);
-    const drawing = canvas.getContext('2d', { willReadFrequently: true });
-    if (drawing === null) return undefined;
-    drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
-    const cells = pinCells(data, canvas.width, canvas.height);
+    if (made !== undefined) return made ?? undefined;
     this.sprites.set(picture, 'loading');
     const sprites = this.sprites;
-    void createImageBitmap(canvas).then(
-      (bitmap) => {
-        sprites.set(picture, { bitmap, cells });
-        this.schedule();
-      },
-      () => sprites.delete(picture),
-    );
+    void makeSprite(picture, ratio).then((sprite) => {
+      sprites.set(picture, sprite ?? null);
+      this.schedule();
+    });
     return 'loading';
   }
 
@@ -269,11 +278,11 @@ class PictureLayer extends L.Layer {
     // As Leaflet's own latLngToLayerPoint, without a point made per marker.
     const scale = map.getZoomScale(map.getZoom(), 0);
     const shift = map.getPixelOrigin().add(origin);
+    let loading = false;
     for (const { picture, world } of this.drawn) {
       const sprite = this.sprite(picture, ratio);
-      // The canvas is drawn once every picture is ready; meanwhile it keeps what it shows.
-      if (sprite === 'loading') return;
-      if (sprite === undefined) continue;
+      loading ||= sprite === 'loading';
+      if (sprite === 'loading' || sprite === undefined) continue;
       const x = Math.round((Math.round(world.x * scale) - shift.x - picture.width / 2) * ratio);
       const y = Math.round((Math.round(world.y * scale) - shift.y - picture.height) * ratio);
       const { width: spriteWidth, height: spriteHeight } = sprite.bitmap;
@@ -281,6 +290,8 @@ class PictureLayer extends L.Layer {
         placed.push({ x, y, cells: sprite.cells, sprite });
       }
     }
+    // The canvas is drawn once every picture is ready; meanwhile it keeps what it shows.
+    if (loading) return;
     const shown = uncoveredPins(placed, across, down);
     // Nothing to draw leaves no canvas to fill and show.
     if (shown.length === 0) {
