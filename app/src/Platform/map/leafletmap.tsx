@@ -115,13 +115,6 @@ interface Placement {
   markers: number;
 }
 
-/**
- * The markers that bring a picture, drawn on one canvas instead of one element, popup and
- * handler each: a service points answer may hold thousands. The canvas covers the view and a
- * quarter of a view around it, moves with the map while it is dragged, and is drawn again, off the page's
- * thread, when a move or a zoom ends. A tap is given to the marker whose picture it falls on and
- * whose tip is nearest.
- */
 /** A picture made ready for the canvas at `ratio` screen pixels to a unit; none if unreadable. */
 async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite | undefined> {
   const image = new window.Image();
@@ -146,6 +139,13 @@ async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite
   }
 }
 
+/**
+ * The markers that bring a picture, drawn on one canvas instead of one element, popup and
+ * handler each: a service points answer may hold thousands. The canvas covers the view and a
+ * quarter of a view around it, moves with the map while it is dragged, and is drawn again, off
+ * the page's thread, when a move or a zoom ends. A tap is given to the marker whose picture it
+ * falls on and whose tip is nearest.
+ */
 class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
