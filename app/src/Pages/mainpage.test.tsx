@@ -291,6 +291,10 @@ describe('selecting a tab', () => {
     expect(pointRequests()).toHaveLength(1);
     await waitFor(() => expect(map.props?.markers.length).toBeGreaterThan(0), { timeout: 10000 });
     expect(pointRequests()).toHaveLength(1);
+    // A press on the tab already shown asks nothing.
+    Global.httpRequest3 = new Http();
+    fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
+    expect(pointRequests()).toHaveLength(1);
 
     // Chosen again with nothing kept, the tab asks once more.
     fireEvent.press(screen.getByRole('tab', { name: 'Duyurular' }));

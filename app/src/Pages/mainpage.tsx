@@ -223,6 +223,8 @@ export class _MainPageState extends PageState {
 
   onTabSelected(index: number): void {
     this.scrollView?.scrollTo({ y: 0, animated: true });
+    // A press on the tab already shown leaves it as it is: it does not start anew.
+    const opened = index !== this.tabIndex;
     this.tabIndex = index;
     const member = this.memberState;
     if (member === 1 && index === 0) Global.httpReload1 = needsReload(Global.httpRequest1);
@@ -235,7 +237,7 @@ export class _MainPageState extends PageState {
       Global.httpReload3 = needsReload(Global.httpRequest3);
       // The tab's code, the map's, the points and the pins are fetched together, not the one
       // once the other is in.
-      startServicePoints(this.context);
+      if (opened) startServicePoints(this.context);
       void MainPage3.preload().catch(() => {});
       void preloadMap().catch(() => {});
     }
