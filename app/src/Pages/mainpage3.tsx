@@ -68,6 +68,9 @@ export class _MainPage3State extends MapPageState {
     this._getPosition();
 
     const data = await points;
+    // The answer is read in a task of its own and the markers are made in the next, so that
+    // thousands of points do not hold the page for both at once.
+    await new Promise((next) => setTimeout(next, 0));
     if (this.disposed) return;
     if (data !== null) {
       this.servicePoints = servicePointRecords(data);
