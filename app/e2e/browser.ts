@@ -79,3 +79,23 @@ export async function storeDemoMember(page: Page): Promise<void> {
     [DEMO_GUID, DEMO_TC],
   );
 }
+
+/** The RGBA bytes of the screen's pixels in `area`, read from a screenshot in the page's own canvas. */
+export async function screenPixels(
+  page: Page,
+  area: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const png = await page.screenshot({ clip: area, scale: 'css' });
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const drawing = canvas.getContext('2d');
+    if (drawing === null) throw new Error('no canvas');
+    drawing.drawImage(picture, 0, 0);
+    return Array.from(drawing.getImageData(0, 0, canvas.width, canvas.height).data);
+  }, png.toString('base64'));
+}

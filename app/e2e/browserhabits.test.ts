@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts, standsStill, startJourney, storeDemoMember, type Journey } from './browser';
+import {
+  artifacts,
+  screenPixels,
+  standsStill,
+  startJourney,
+  storeDemoMember,
+  type Journey,
+} from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -203,32 +210,17 @@ function scrollBoxOf(entry: Locator): Promise<{ top: number; bottom: number }> {
   });
 }
 
-/**
- * The darkest of the screen's pixels in `area`, as the lowest of its red, green and blue (255 is
- * white), read from a screenshot in the page's own canvas.
- */
+/** The darkest of the screen's pixels in `area`, as the lowest of its red, green and blue (255 is white). */
 async function darkestIn(
   page: Page,
   area: { x: number; y: number; width: number; height: number },
 ): Promise<number> {
-  const png = await page.screenshot({ clip: area, scale: 'css' });
-  return page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const drawing = canvas.getContext('2d');
-    if (drawing === null) throw new Error('no canvas');
-    drawing.drawImage(picture, 0, 0);
-    const { data: pixels } = drawing.getImageData(0, 0, canvas.width, canvas.height);
-    let darkest = 255;
-    for (let at = 0; at < pixels.length; at += 4) {
-      darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2]);
-    }
-    return darkest;
-  }, png.toString('base64'));
+  const pixels = await screenPixels(page, area);
+  let darkest = 255;
+  for (let at = 0; at < pixels.length; at += 4) {
+    darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2]);
+  }
+  return darkest;
 }
 
 /** One step of scrolling the rows at `point` up by a few rows, with the wheel or a finger. */

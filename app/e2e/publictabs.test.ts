@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifacts, standsStill, startJourney, type Journey } from './browser';
+import { artifacts, screenPixels, standsStill, startJourney, type Journey } from './browser';
 
 let journey: Journey;
 before(async () => {
@@ -124,6 +124,16 @@ describe('the announcements tab', () => {
   });
 });
 
+/** Whether some pixel in `area` is in colour, not the grey or white of the map without pins. */
+async function inColour(page: Page, area: { x: number; y: number; width: number; height: number }) {
+  const pixels = await screenPixels(page, area);
+  for (let at = 0; at < pixels.length; at += 4) {
+    const channels = pixels.slice(at, at + 3);
+    if (Math.max(...channels) - Math.min(...channels) > 80) return true;
+  }
+  return false;
+}
+
 describe('the service points tab', () => {
   test('shows markers, a search in the list, and a marker sheet with "Yol Tarifi Al"', async () => {
     const page = await openMainPage(true);
@@ -149,11 +159,20 @@ describe('the service points tab', () => {
     await row.click();
     await page.getByTestId('point-list').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
-    await shot(page, 'points-row-on-map');
 
     // The map now looks at the head office: its pin's tip stands on the middle of the map above
     // the clearance kept at the bottom; a tap on the pin, just above the tip, opens its sheet.
     const map = (await page.locator('[data-markers]').boundingBox())!;
+    // The pins are drawn apart from the page and come in a moment later: the pin's head, in
+    // colour over the map's grey, shows once they are.
+    const head = {
+      x: map.x + map.width / 2 - 8,
+      y: map.y + (map.height - 20) / 2 - 60,
+      width: 16,
+      height: 16,
+    };
+    while (!(await inColour(page, head))) await page.waitForTimeout(100);
+    await shot(page, 'points-row-on-map');
     await page.mouse.click(map.x + map.width / 2, map.y + (map.height - 20) / 2 - 10);
     await page.getByRole('button', { name: 'Yol Tarifi Al' }).waitFor();
     await page.getByText('Korvelan Genel Müdürlük İşlem Merkezi').first().waitFor();

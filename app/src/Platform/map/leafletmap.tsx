@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { pinCells, uncoveredPins, type PinCells, type StackedPin } from './pinstack';
 import type { MapController, MapMarker, MapPosition, MapViewProps, MarkerPicture } from './types';
 
 /*
@@ -66,30 +67,67 @@ interface Shown {
   marker: StandardMarker;
 }
 
+interface Sprite {
+  /** The picture at its size on the screen, for the canvas to copy as it is. */
+  bitmap: ImageBitmap;
+  cells: PinCells;
+}
+
 interface Drawn {
   marker: MapMarker;
   picture: MarkerPicture;
   at: L.LatLng;
+  /** Where `at` lies on the map at zoom 0; at any other zoom it is that times the zoom's scale. */
+  world: L.Point;
 }
 
 /** How far beyond the view, in views, the canvas is drawn, so that a pan finds points there. */
 const CANVAS_MARGIN = 0.5;
 
 /**
+ * The drawing worker: it copies each picture to its place on a canvas of its own and hands the
+ * canvas back as a bitmap. Copying thousands of pictures, and turning them into pixels, would
+ * hold the page for most of a second on a phone; here the page only puts the bitmap on screen.
+ */
+const DRAWING_WORKER = `
+onmessage = ({ data }) => {
+  const canvas = new OffscreenCanvas(data.width, data.height);
+  const drawing = canvas.getContext('2d');
+  const { pins, pictures } = data;
+  for (let at = 0; at < pins.length; at += 3) {
+    drawing.drawImage(pictures[pins[at + 2]], pins[at], pins[at + 1]);
+  }
+  const bitmap = canvas.transferToImageBitmap();
+  postMessage({ turn: data.turn, bitmap }, [bitmap]);
+};
+`;
+
+/** What the canvas is to show once the worker has drawn it. */
+interface Placement {
+  origin: L.Point;
+  width: number;
+  height: number;
+}
+
+/**
  * The markers that bring a picture, drawn on one canvas instead of one element, popup and
  * handler each: a service points answer may hold thousands. The canvas covers the view and half
- * a view around it, moves with the map while it is dragged, and is drawn again when a move or a
- * zoom ends. A tap is given to the marker whose picture it falls on and whose tip is nearest.
+ * a view around it, moves with the map while it is dragged, and is drawn again, off the page's
+ * thread, when a move or a zoom ends. A tap is given to the marker whose picture it falls on and
+ * whose tip is nearest.
  */
 class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
   private readonly images = new Map<string, HTMLImageElement>();
   // By picture: the markers of one kind share theirs.
-  private sprites = new WeakMap<MarkerPicture, HTMLCanvasElement>();
+  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading'>();
   private spriteRatio = 0;
   private frame = 0;
-  private origin = L.point(0, 0);
+  private worker: Worker | null = null;
+  /** Counts the drawings asked for; only the latest one's bitmap is shown. */
+  private turn = 0;
+  private readonly placements = new Map<number, Placement>();
 
   onAdd(map: L.Map): this {
     this.canvas.style.position = 'absolute';
@@ -105,22 +143,20 @@ class PictureLayer extends L.Layer {
     map.off('moveend zoomend resize viewreset', this.schedule, this);
     map.off('zoomstart', this.hide, this);
     cancelAnimationFrame(this.frame);
+    this.worker?.terminate();
+    this.worker = null;
+    this.placements.clear();
     this.canvas.remove();
     return this;
   }
 
   setMarkers(markers: MapMarker[]): void {
-    this.drawn = markers.flatMap((marker) =>
-      'picture' in marker.icon
-        ? [
-            {
-              marker,
-              picture: marker.icon.picture,
-              at: L.latLng(marker.position.latitude, marker.position.longitude),
-            },
-          ]
-        : [],
-    );
+    const map = this._map;
+    this.drawn = markers.flatMap((marker) => {
+      if (!('picture' in marker.icon)) return [];
+      const at = L.latLng(marker.position.latitude, marker.position.longitude);
+      return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
+    });
     this.schedule();
   }
 
@@ -148,6 +184,8 @@ class PictureLayer extends L.Layer {
 
   private hide(): void {
     this.canvas.style.visibility = 'hidden';
+    // A drawing for the view before the zoom is not shown after it.
+    this.turn++;
   }
 
   private readonly schedule = () => {
@@ -160,10 +198,10 @@ class PictureLayer extends L.Layer {
   };
 
   /**
-   * The picture at the size it is drawn, in the screen's pixels, made once: the canvas then
-   * copies it for every point instead of scaling it each time. Undefined until it has loaded.
+   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once.
+   * `loading` until it is ready, undefined if it cannot be read.
    */
-  private sprite(picture: MarkerPicture, ratio: number): HTMLCanvasElement | undefined {
+  private sprite(picture: MarkerPicture, ratio: number): Sprite | 'loading' | undefined {
     if (ratio !== this.spriteRatio) {
       this.sprites = new WeakMap();
       this.spriteRatio = ratio;
@@ -174,45 +212,107 @@ class PictureLayer extends L.Layer {
     if (image === undefined) {
       image = new window.Image();
       image.onload = this.schedule;
+      image.onerror = this.schedule;
       image.src = picture.uri;
       this.images.set(picture.uri, image);
     }
-    if (!image.complete || image.naturalWidth === 0) return undefined;
-    const sprite = document.createElement('canvas');
-    sprite.width = Math.round(picture.width * ratio);
-    sprite.height = Math.round(picture.height * ratio);
-    sprite.getContext('2d')?.drawImage(image, 0, 0, sprite.width, sprite.height);
-    this.sprites.set(picture, sprite);
-    return sprite;
+    if (!image.complete) return 'loading';
+    if (image.naturalWidth === 0) return undefined;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(picture.width * ratio);
+    canvas.height = Math.round(picture.height * ratio);
+    const drawing = canvas.getContext('2d', { willReadFrequently: true });
+    if (drawing === null) return undefined;
+    drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+    const cells = pinCells(data, canvas.width, canvas.height);
+    this.sprites.set(picture, 'loading');
+    const sprites = this.sprites;
+    void createImageBitmap(canvas).then(
+      (bitmap) => {
+        sprites.set(picture, { bitmap, cells });
+        this.schedule();
+      },
+      () => sprites.delete(picture),
+    );
+    return 'loading';
   }
 
   private draw(): void {
     const map = this._map;
     if (map === undefined || map === null) return;
+    // Whatever an earlier drawing still brings is out of date.
+    const turn = ++this.turn;
     const size = map.getSize();
     const margin = size.multiplyBy(CANVAS_MARGIN).round();
     const width = size.x + 2 * margin.x;
     const height = size.y + 2 * margin.y;
-    this.origin = map.containerPointToLayerPoint([-margin.x, -margin.y]).round();
-    L.DomUtil.setPosition(this.canvas, this.origin);
+    const origin = map.containerPointToLayerPoint([-margin.x, -margin.y]).round();
     const ratio = window.devicePixelRatio || 1;
-    this.canvas.width = Math.round(width * ratio);
-    this.canvas.height = Math.round(height * ratio);
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
-    const drawing = this.canvas.getContext('2d');
-    if (drawing === null) return;
-    drawing.setTransform(ratio, 0, 0, ratio, 0, 0);
-    drawing.clearRect(0, 0, width, height);
-    for (const { picture, at } of this.drawn) {
+    const across = Math.round(width * ratio);
+    const down = Math.round(height * ratio);
+    // In whole screen pixels, so that every picture is copied as it is, never resampled.
+    const placed: (StackedPin & { sprite: Sprite })[] = [];
+    // As Leaflet's own latLngToLayerPoint, without a point made per marker.
+    const scale = map.getZoomScale(map.getZoom(), 0);
+    const shift = map.getPixelOrigin().add(origin);
+    for (const { picture, world } of this.drawn) {
       const sprite = this.sprite(picture, ratio);
+      // The canvas is drawn once every picture is ready; meanwhile it keeps what it shows.
+      if (sprite === 'loading') return;
       if (sprite === undefined) continue;
-      const tip = map.latLngToLayerPoint(at).subtract(this.origin);
-      const left = tip.x - picture.width / 2;
-      const top = tip.y - picture.height;
-      if (left > width || top > height || left + picture.width < 0 || tip.y < 0) continue;
-      drawing.drawImage(sprite, left, top, picture.width, picture.height);
+      const x = Math.round((Math.round(world.x * scale) - shift.x - picture.width / 2) * ratio);
+      const y = Math.round((Math.round(world.y * scale) - shift.y - picture.height) * ratio);
+      const { width: spriteWidth, height: spriteHeight } = sprite.bitmap;
+      if (x < across && y < down && x + spriteWidth > 0 && y + spriteHeight > 0) {
+        placed.push({ x, y, cells: sprite.cells, sprite });
+      }
     }
+    const shown = uncoveredPins(placed, across, down);
+    // Nothing to draw leaves no canvas to fill and show.
+    if (shown.length === 0) {
+      this.canvas.style.visibility = 'hidden';
+      this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      return;
+    }
+    const pictures: ImageBitmap[] = [];
+    const pins = new Int32Array(shown.length * 3);
+    shown.forEach(({ x, y, sprite }, index) => {
+      let picture = pictures.indexOf(sprite.bitmap);
+      if (picture < 0) picture = pictures.push(sprite.bitmap) - 1;
+      pins.set([x, y, picture], index * 3);
+    });
+    this.placements.clear();
+    this.placements.set(turn, { origin, width, height });
+    this.drawingWorker().postMessage(
+      { turn, width: across, height: down, pins, pictures },
+      { transfer: [pins.buffer] },
+    );
+  }
+
+  private drawingWorker(): Worker {
+    if (this.worker === null) {
+      const source = URL.createObjectURL(new Blob([DRAWING_WORKER], { type: 'text/javascript' }));
+      this.worker = new Worker(source);
+      URL.revokeObjectURL(source);
+      this.worker.onmessage = ({ data }: MessageEvent<{ turn: number; bitmap: ImageBitmap }>) =>
+        this.show(data.turn, data.bitmap);
+    }
+    return this.worker;
+  }
+
+  /** Puts a drawing on the screen where it belongs, unless a newer one has been asked for. */
+  private show(turn: number, bitmap: ImageBitmap): void {
+    const placement = this.placements.get(turn);
+    if (turn !== this.turn || placement === undefined) {
+      bitmap.close();
+      return;
+    }
+    this.placements.delete(turn);
+    L.DomUtil.setPosition(this.canvas, placement.origin);
+    this.canvas.style.width = `${placement.width}px`;
+    this.canvas.style.height = `${placement.height}px`;
+    this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
     this.canvas.style.visibility = 'visible';
   }
 }
