@@ -38,8 +38,6 @@ const ZOOM_DELAY_MS = 500;
 const LIST_ZOOM = 16;
 /** How long the search waits for the next keystroke before it filters, in milliseconds. */
 const SEARCH_DELAY_MS = 150;
-/** Rows the list draws in one go: a screen of them, then as many more in each later step. */
-const ROWS_AT_ONCE = 10;
 
 const TABS = [
   { icon: 'map', label: 'Harita' },
@@ -326,8 +324,7 @@ const PointList = memo(function PointList({ groups, onRowTap }: PointListProps) 
       sections={sections}
       keyExtractor={rowKey}
       stickySectionHeadersEnabled
-      initialNumToRender={ROWS_AT_ONCE}
-      maxToRenderPerBatch={ROWS_AT_ONCE}
+      initialNumToRender={20}
       windowSize={7}
       keyboardShouldPersistTaps="handled"
       renderSectionHeader={renderSectionHeader}
