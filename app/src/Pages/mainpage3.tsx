@@ -195,7 +195,8 @@ export class _MainPage3State extends MapPageState {
     this._setShown([...this.servicePoints]);
     this.search.text = '';
     Tools.CloseKeyboard(this.context);
-    this.redraw();
+    // The field empties at once; the whole list, thousands of rows long, follows in slices.
+    startTransition(() => this.redraw());
   }
 
   /** Bound once, so that the list's rows need not be drawn again for a new handler. */
