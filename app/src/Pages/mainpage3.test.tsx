@@ -66,6 +66,8 @@ async function showTab(host = answers.host) {
 }
 
 const markerIds = () => (map.props?.markers ?? []).map((marker) => marker.identifier);
+/** The points' markers: the device's own may come before them or after them on a busy machine. */
+const pointIds = () => markerIds().filter((identifier) => identifier !== 'MarkerLocation');
 const markerOf = (identifier: string) =>
   map.props?.markers.find((marker) => marker.identifier === identifier);
 const waitForPosition = () => waitFor(() => expect(markerIds()).toContain('MarkerLocation'), LONG);
@@ -79,9 +81,7 @@ it('starts at the company, marks each placed point by its index and then the dev
     bearing: 0,
     tilt: 0,
   });
-  // On a busy machine the device's position may come before the points are drawn.
-  const placed = () => markerIds().filter((identifier) => identifier !== 'MarkerLocation');
-  await waitFor(() => expect(placed()).toEqual(['Marker1', 'Marker3', 'Marker5']), LONG);
+  await waitFor(() => expect(pointIds()).toEqual(['Marker1', 'Marker3', 'Marker5']), LONG);
   expect(markerOf('Marker1')).toMatchObject({
     position: { latitude: 39.776667, longitude: 30.520556 },
     title: 'Merkez',
@@ -118,9 +118,7 @@ it('shows a notice in place of a map the build cannot start, and its list still 
 it('reads each pin once at 120 pixels: the home pin for the company centres, the ATM pin for all else', async () => {
   answerPoints();
   await showTab();
-  // The device's own marker may come before the points or after them on a busy machine.
-  const points = () => markerIds().filter((identifier) => identifier !== 'MarkerLocation');
-  await waitFor(() => expect(points()).toHaveLength(3), LONG);
+  await waitFor(() => expect(pointIds()).toHaveLength(3), LONG);
   expect(map.pictureReads.map(([, width]) => width)).toEqual([120, 120]);
   const [home, atm] = ['picture-0.png', 'picture-1.png'];
   const pictureOf = (identifier: string) => {
@@ -242,12 +240,12 @@ describe('the list', () => {
       }),
     ).toBeOnTheScreen();
     // The markers stay as they were.
-    const markers = markerIds().length;
+    const markers = pointIds().length;
 
     fireEvent.press(within(list).getByRole('button', { name: 'Temizle' }));
     expect(screen.getByLabelText('Hizmet ve Ödeme Noktası Ara').props.value).toBe('');
     expect(within(list).getByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeOnTheScreen();
-    expect(markerIds()).toHaveLength(markers);
+    expect(pointIds()).toHaveLength(markers);
   });
 
   it('shows exactly the matching rows under their groups as the search narrows and widens, and each row moves to its own point', async () => {

@@ -81,8 +81,12 @@ interface Drawn {
   world: L.Point;
 }
 
-/** How far beyond the view, in views, the canvas is drawn, so that a pan finds points there. */
-const CANVAS_MARGIN = 0.5;
+/**
+ * How far beyond the view, in views, the canvas is drawn, so that a pan finds points there.
+ * Putting a new drawing on screen costs the page in proportion to its area: with half a view
+ * around it, a phone's frame after each pan took 70 ms; with a quarter, 40.
+ */
+const CANVAS_MARGIN = 0.25;
 
 /**
  * The drawing worker: it copies each picture to its place on a canvas of its own and hands the
@@ -107,27 +111,59 @@ interface Placement {
   origin: L.Point;
   width: number;
   height: number;
+  /** The markers the drawing was made with. */
+  markers: number;
+}
+
+/** A picture made ready for the canvas at `ratio` screen pixels to a unit; none if unreadable. */
+async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite | undefined> {
+  const image = new window.Image();
+  image.src = picture.uri;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(picture.width * ratio);
+  canvas.height = Math.round(picture.height * ratio);
+  const drawing = canvas.getContext('2d', { willReadFrequently: true });
+  if (drawing === null) return undefined;
+  drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+  const cells = pinCells(data, canvas.width, canvas.height);
+  try {
+    return { bitmap: await createImageBitmap(canvas), cells };
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * The markers that bring a picture, drawn on one canvas instead of one element, popup and
- * handler each: a service points answer may hold thousands. The canvas covers the view and half
- * a view around it, moves with the map while it is dragged, and is drawn again, off the page's
- * thread, when a move or a zoom ends. A tap is given to the marker whose picture it falls on and
- * whose tip is nearest.
+ * handler each: a service points answer may hold thousands. The canvas covers the view and a
+ * quarter of a view around it, moves with the map while it is dragged, and is drawn again, off
+ * the page's thread, when a move or a zoom ends. A tap is given to the marker whose picture it
+ * falls on and whose tip is nearest.
  */
 class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
-  private readonly images = new Map<string, HTMLImageElement>();
   // By picture: the markers of one kind share theirs.
-  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading'>();
+  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading' | null>();
   private spriteRatio = 0;
   private frame = 0;
   private worker: Worker | null = null;
   /** Counts the drawings asked for; only the latest one's bitmap is shown. */
   private turn = 0;
   private readonly placements = new Map<number, Placement>();
+  /** How many markers the drawing on screen was made with, in view or not. */
+  drawnMarkers = 0;
+
+  /** `drawnChanged` hears when a drawing with other markers has come on screen. */
+  constructor(private readonly drawnChanged: () => void) {
+    super();
+  }
 
   onAdd(map: L.Map): this {
     this.canvas.style.position = 'absolute';
@@ -135,6 +171,8 @@ class PictureLayer extends L.Layer {
     this.getPane('overlayPane')?.appendChild(this.canvas);
     map.on('moveend zoomend resize viewreset', this.schedule, this);
     map.on('zoomstart', this.hide, this);
+    // The worker starts while the markers are still on their way.
+    this.drawingWorker();
     this.schedule();
     return this;
   }
@@ -157,6 +195,11 @@ class PictureLayer extends L.Layer {
       const at = L.latLng(marker.position.latitude, marker.position.longitude);
       return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
     });
+    // Their pictures are made ready at once, not from the next frame on.
+    const ratio = window.devicePixelRatio || 1;
+    for (const picture of new Set(this.drawn.map((entry) => entry.picture))) {
+      this.sprite(picture, ratio);
+    }
     this.schedule();
   }
 
@@ -198,43 +241,22 @@ class PictureLayer extends L.Layer {
   };
 
   /**
-   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once.
-   * `loading` until it is ready, undefined if it cannot be read.
+   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once:
+   * `loading` while it is being made, undefined if it cannot be read.
    */
-  private sprite(picture: MarkerPicture, ratio: number): Sprite | 'loading' | undefined {
+  private sprite(picture: MarkerPicture, ratio: number): Sprite | undefined | 'loading' {
     if (ratio !== this.spriteRatio) {
       this.sprites = new WeakMap();
       this.spriteRatio = ratio;
     }
     const made = this.sprites.get(picture);
-    if (made !== undefined) return made;
-    let image = this.images.get(picture.uri);
-    if (image === undefined) {
-      image = new window.Image();
-      image.onload = this.schedule;
-      image.onerror = this.schedule;
-      image.src = picture.uri;
-      this.images.set(picture.uri, image);
-    }
-    if (!image.complete) return 'loading';
-    if (image.naturalWidth === 0) return undefined;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(picture.width * ratio);
-    canvas.height = Math.round(picture.height * ratio);
-    const drawing = canvas.getContext('2d', { willReadFrequently: true });
-    if (drawing === null) return undefined;
-    drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
-    const cells = pinCells(data, canvas.width, canvas.height);
+    if (made !== undefined) return made ?? undefined;
     this.sprites.set(picture, 'loading');
     const sprites = this.sprites;
-    void createImageBitmap(canvas).then(
-      (bitmap) => {
-        sprites.set(picture, { bitmap, cells });
-        this.schedule();
-      },
-      () => sprites.delete(picture),
-    );
+    void makeSprite(picture, ratio).then((sprite) => {
+      sprites.set(picture, sprite ?? null);
+      this.schedule();
+    });
     return 'loading';
   }
 
@@ -256,11 +278,11 @@ class PictureLayer extends L.Layer {
     // As Leaflet's own latLngToLayerPoint, without a point made per marker.
     const scale = map.getZoomScale(map.getZoom(), 0);
     const shift = map.getPixelOrigin().add(origin);
+    let loading = false;
     for (const { picture, world } of this.drawn) {
       const sprite = this.sprite(picture, ratio);
-      // The canvas is drawn once every picture is ready; meanwhile it keeps what it shows.
-      if (sprite === 'loading') return;
-      if (sprite === undefined) continue;
+      loading ||= sprite === 'loading';
+      if (sprite === 'loading' || sprite === undefined) continue;
       const x = Math.round((Math.round(world.x * scale) - shift.x - picture.width / 2) * ratio);
       const y = Math.round((Math.round(world.y * scale) - shift.y - picture.height) * ratio);
       const { width: spriteWidth, height: spriteHeight } = sprite.bitmap;
@@ -268,11 +290,14 @@ class PictureLayer extends L.Layer {
         placed.push({ x, y, cells: sprite.cells, sprite });
       }
     }
+    // The canvas is drawn once every picture is ready; meanwhile it keeps what it shows.
+    if (loading) return;
     const shown = uncoveredPins(placed, across, down);
     // Nothing to draw leaves no canvas to fill and show.
     if (shown.length === 0) {
       this.canvas.style.visibility = 'hidden';
       this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      this.drawnWith(this.drawn.length);
       return;
     }
     const pictures: ImageBitmap[] = [];
@@ -283,7 +308,7 @@ class PictureLayer extends L.Layer {
       pins.set([x, y, picture], index * 3);
     });
     this.placements.clear();
-    this.placements.set(turn, { origin, width, height });
+    this.placements.set(turn, { origin, width, height, markers: this.drawn.length });
     this.drawingWorker().postMessage(
       { turn, width: across, height: down, pins, pictures },
       { transfer: [pins.buffer] },
@@ -314,6 +339,13 @@ class PictureLayer extends L.Layer {
     this.canvas.style.height = `${placement.height}px`;
     this.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
     this.canvas.style.visibility = 'visible';
+    this.drawnWith(placement.markers);
+  }
+
+  private drawnWith(markers: number): void {
+    if (markers === this.drawnMarkers) return;
+    this.drawnMarkers = markers;
+    this.drawnChanged();
   }
 }
 
@@ -392,7 +424,9 @@ export default function LeafletMap({
       popup.update();
     });
 
-    const layer = new PictureLayer().addTo(leaflet);
+    const layer = new PictureLayer(() => countShown(leaflet, shown.current.size, layer)).addTo(
+      leaflet,
+    );
     pictures.current = layer;
     // One popup for the canvas's markers, opened where the tapped one stands.
     leaflet.on('click', (event: L.LeafletMouseEvent) => {
@@ -503,11 +537,18 @@ export default function LeafletMap({
       markElement(entry.leaflet, marker);
       shown.current.set(marker.identifier, entry);
     }
-    // How many markers the map shows, for journeys and the bench to wait on.
-    leaflet.getContainer().dataset.markers = String(shown.current.size + drawnOnCanvas.length);
+    countShown(leaflet, shown.current.size, pictures.current);
   }, [markers]);
 
   return <View ref={host} style={style} />;
+}
+
+/**
+ * Tells journeys and the bench how many markers the map shows: the standard ones, and those on
+ * the canvas once a drawing with them is on screen.
+ */
+function countShown(leaflet: L.Map, standard: number, pictures: PictureLayer | null): void {
+  leaflet.getContainer().dataset.markers = String(standard + (pictures?.drawnMarkers ?? 0));
 }
 
 /** Lets the page's tests and journeys find a marker by its identifier. */
