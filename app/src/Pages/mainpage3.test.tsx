@@ -252,6 +252,46 @@ describe('the list', () => {
     expect(within(list).getByText('ANLAŞMALI BANKA ŞUBELERİ')).toBeOnTheScreen();
     expect(pointIds()).toHaveLength(markers);
   });
+
+  it('shows exactly the matching rows under their groups as the search narrows and widens, and each row moves to its own point', async () => {
+    answerPoints();
+    await showTab();
+    await waitFor(() => expect(markerIds()).toContain('Marker5'), LONG);
+    fireEvent.press(screen.getByRole('tab', { name: 'Liste' }));
+    const list = screen.getByTestId('point-list');
+    const field = screen.getByLabelText('Hizmet ve Ödeme Noktası Ara');
+    const shown = new Set([
+      'ANLAŞMALI BANKA ŞUBELERİ',
+      HOME,
+      'PTT ŞUBELERİ',
+      ...POINTS.map((record) => record.BASLIK),
+    ]);
+    const texts = () =>
+      within(list)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children))
+        .filter((text) => shown.has(text));
+    const BANKS = ['ANLAŞMALI BANKA ŞUBELERİ', 'Bozuk', 'Banka'];
+    const HOMES = [HOME, 'Konumsuz Merkez', 'Merkez'];
+    const POSTS = ['PTT ŞUBELERİ', 'Yarım', 'PTT Şube'];
+    // Rows that stay, rows that go, a group that goes first and comes back before the others.
+    for (const [search, rows] of [
+      ['merkez', HOMES],
+      ['B', [...BANKS, 'PTT ŞUBELERİ', 'PTT Şube']],
+      ['ba', ['ANLAŞMALI BANKA ŞUBELERİ', 'Banka']],
+      ['şube', ['PTT ŞUBELERİ', 'PTT Şube']],
+      ['', [...BANKS, ...HOMES, ...POSTS]],
+      ['banka', ['ANLAŞMALI BANKA ŞUBELERİ', 'Banka']],
+    ] as const) {
+      fireEvent.changeText(field, search);
+      await waitFor(() => expect(texts()).toEqual(rows), LONG);
+    }
+
+    const moves = map.moves.length;
+    fireEvent.press(within(list).getByRole('button', { name: /^Banka,/ }));
+    await waitFor(() => expect(map.moves).toHaveLength(moves + 1));
+    expect(map.camera?.target).toEqual({ latitude: 39.79, longitude: 30.49 });
+  });
 });
 
 describe('the zoom buttons', () => {

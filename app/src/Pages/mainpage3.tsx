@@ -1,4 +1,4 @@
-import { useEffect, type ComponentProps } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, type ComponentProps } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logFailure } from '../Library/log';
@@ -174,7 +174,8 @@ export class _MainPage3State extends MapPageState {
       // A clear or a newer keystroke meanwhile has the last word.
       if (this.disposed || this.search.text !== text || points !== this.servicePoints) return;
       this._setShown(searchPoints(points, keys, text));
-      this.redraw();
+      // Drawn as a transition, in slices that let the next keystroke in between them.
+      startTransition(() => this.redraw());
     }, SEARCH_DELAY_MS);
   }
 
@@ -190,16 +191,18 @@ export class _MainPage3State extends MapPageState {
     this._setShown([...this.servicePoints]);
     this.search.text = '';
     Tools.CloseKeyboard(this.context);
-    this.redraw();
+    // The field empties at once; the whole list, thousands of rows long, follows in slices.
+    startTransition(() => this.redraw());
   }
 
-  onRowTap(record: ServicePointRecord): void {
+  /** Bound once, so that the list's rows need not be drawn again for a new handler. */
+  readonly onRowTap = (record: ServicePointRecord): void => {
     const position = pointPosition(record);
     if (position === null) return;
     void this._changeCameraPosition(position.latitude, position.longitude, LIST_ZOOM);
     this.selectedTab = 0;
     this.redraw();
-  }
+  };
 }
 
 export function MainPage3() {
@@ -258,8 +261,8 @@ function MapButton({
   );
 }
 
+/** The search and the list; a keystroke draws only the field, the list follows the filter. */
 function ListPanel({ state }: { state: _MainPage3State }) {
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.panel} testID="point-list">
       <View style={styles.searchField}>
@@ -283,34 +286,85 @@ function ListPanel({ state }: { state: _MainPage3State }) {
           }
         />
       </View>
-      <SectionList
-        style={styles.list}
-        sections={state.groups}
-        keyExtractor={(record, index) => `${record.TUR}/${index}/${record.BASLIK}`}
-        stickySectionHeadersEnabled
-        initialNumToRender={20}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        renderSectionHeader={({ section }) => (
-          <View style={styles.groupBand}>
-            <View style={[styles.groupBar, { width }]}>
-              <Text style={styles.groupText}>{section.title}</Text>
-            </View>
-          </View>
-        )}
-        renderItem={({ item }) => (
-          <CustomListHizmetNoktalari
-            baslik={item.BASLIK}
-            adres={item.ADRES}
-            calismaSaatleri={item.CALISMA_SAATLERI}
-            action={() => state.onRowTap(item)}
-          />
-        )}
-        ItemSeparatorComponent={Separator}
-      />
+      <PointList groups={state.groups} onRowTap={state.onRowTap} />
     </View>
   );
 }
+
+interface PointListProps {
+  groups: PointGroup[];
+  onRowTap: (record: ServicePointRecord) => void;
+}
+
+/**
+ * The grouped points. Rows are keyed by the point itself, so that a narrower search keeps the
+ * rows it still shows instead of building them again, and a group keeps its key when the groups
+ * before it are gone.
+ */
+const PointList = memo(function PointList({ groups, onRowTap }: PointListProps) {
+  const { width } = useWindowDimensions();
+  const sections = useMemo(() => groups.map((group) => ({ ...group, key: group.title })), [groups]);
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: PointGroup }) => (
+      <View style={styles.groupBand}>
+        <View style={[styles.groupBar, { width }]}>
+          <Text style={styles.groupText}>{section.title}</Text>
+        </View>
+      </View>
+    ),
+    [width],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ServicePointRecord }) => <PointRow record={item} onRowTap={onRowTap} />,
+    [onRowTap],
+  );
+  return (
+    <SectionList
+      style={styles.list}
+      sections={sections}
+      keyExtractor={rowKey}
+      stickySectionHeadersEnabled
+      initialNumToRender={20}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      renderSectionHeader={renderSectionHeader}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+});
+
+/** Each point's key for the list, given the first time the list meets the point. */
+const rowKeys = new WeakMap<ServicePointRecord, string>();
+let rowsKeyed = 0;
+
+function rowKey(record: ServicePointRecord): string {
+  let key = rowKeys.get(record);
+  if (key === undefined) {
+    rowsKeyed += 1;
+    key = String(rowsKeyed);
+    rowKeys.set(record, key);
+  }
+  return key;
+}
+
+/** A row drawn again only when its point changes, not when rows move around it. */
+const PointRow = memo(function PointRow({
+  record,
+  onRowTap,
+}: {
+  record: ServicePointRecord;
+  onRowTap: (record: ServicePointRecord) => void;
+}) {
+  return (
+    <CustomListHizmetNoktalari
+      baslik={record.BASLIK}
+      adres={record.ADRES}
+      calismaSaatleri={record.CALISMA_SAATLERI}
+      action={() => onRowTap(record)}
+    />
+  );
+});
 
 function Separator() {
   return <View style={styles.separator} />;

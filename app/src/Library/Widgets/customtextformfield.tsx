@@ -7,8 +7,20 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts, palette } from '../theme';
 import type { FormField, FormState, TextController } from './textcontroller';
@@ -111,7 +123,6 @@ export function CustomTextFormField({
   suffixWidget,
   textAlign = 'left',
 }: CustomTextFormFieldProps) {
-  const text = useSyncExternalStore(textController.subscribe, () => textController.text);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
@@ -164,9 +175,16 @@ export function CustomTextFormField({
       >
         {prefixIcon && <View style={styles.prefix}>{prefixIcon}</View>}
         <View style={styles.inputArea}>
-          <TextInput
+          <FieldText
+            textController={textController}
+            hintText={hintText}
+            hintStyle={[styles.hint, { textAlign }]}
+            hintLines={multiline ? maxLine : undefined}
+            hintAreaStyle={[styles.hintArea, multiline && styles.hintAreaTop]}
+            onHintLayout={
+              multiline ? undefined : (event) => setHintHeight(event.nativeEvent.layout.height)
+            }
             ref={input}
-            value={text}
             onChangeText={(changed) => {
               // Through the ref: the controller is the page's to write to, unlike the other props.
               latest.current.textController.text = changed;
@@ -194,25 +212,6 @@ export function CustomTextFormField({
               multiline ? { lineHeight, height: maxLine * lineHeight } : { minHeight: hintHeight },
             ]}
           />
-          {text === '' && hintText !== undefined && (
-            // Drawn over the field rather than as its placeholder, which could only take the
-            // size of the typed text.
-            <View
-              style={[styles.hintArea, multiline && styles.hintAreaTop]}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
-              <Text
-                style={[styles.hint, { textAlign }]}
-                numberOfLines={multiline ? maxLine : undefined}
-                onLayout={
-                  multiline ? undefined : (event) => setHintHeight(event.nativeEvent.layout.height)
-                }
-              >
-                {hintText}
-              </Text>
-            </View>
-          )}
         </View>
         {suffixWidget && <View style={styles.suffix}>{suffixWidget}</View>}
       </View>
@@ -233,6 +232,50 @@ export function CustomTextFormField({
       )}
       {error !== null && error !== '' && <Text style={styles.error}>{error}</Text>}
     </View>
+  );
+}
+
+interface FieldTextProps extends Omit<TextInputProps, 'value'> {
+  textController: TextController;
+  hintText: string | undefined;
+  hintStyle: StyleProp<TextStyle>;
+  hintAreaStyle: StyleProp<ViewStyle>;
+  hintLines: number | undefined;
+  onHintLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  ref: Ref<TextInput>;
+}
+
+/**
+ * The typed text and the hint over it: the only part of the field that follows the text, so
+ * that a keystroke draws the input again and not the frame, label and icons around it.
+ */
+function FieldText({
+  textController,
+  hintText,
+  hintStyle,
+  hintAreaStyle,
+  hintLines,
+  onHintLayout,
+  ...input
+}: FieldTextProps) {
+  const text = useSyncExternalStore(textController.subscribe, () => textController.text);
+  return (
+    <>
+      <TextInput value={text} {...input} />
+      {text === '' && hintText !== undefined && (
+        // Drawn over the field rather than as its placeholder, which could only take the
+        // size of the typed text.
+        <View
+          style={hintAreaStyle}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <Text style={hintStyle} numberOfLines={hintLines} onLayout={onHintLayout}>
+            {hintText}
+          </Text>
+        </View>
+      )}
+    </>
   );
 }
 
