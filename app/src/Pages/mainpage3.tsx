@@ -83,9 +83,9 @@ export class _MainPage3State extends MapPageState {
       );
       // The markers are shown first; the search's folding follows in slices once the map has
       // them, so that it does not hold them back.
-      const points = this.servicePoints;
+      const records = this.servicePoints;
       this.keys = new Promise<void>((shown) => (this.markersShown = shown)).then(() =>
-        searchKeysInSlices(points),
+        searchKeysInSlices(records),
       );
     }
     this.redraw();
