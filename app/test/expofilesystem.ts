@@ -16,6 +16,7 @@ import {
   statSync,
   unlinkSync,
 } from 'node:fs';
+import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -83,7 +84,11 @@ export class File extends Entry {
     if (!response.ok) throw new Error(`UnableToDownload: response has status: ${response.status}`);
     if (destination.exists && !options.idempotent) throw new Error('DestinationAlreadyExists');
     if (!response.body) throw new Error('UnableToDownload: response body is null');
-    await pipeline(Readable.fromWeb(response.body as never), createWriteStream(destination.path));
+    // The file is opened before the first byte, so that a body broken off fails the download
+    // only once the file exists, never while it is still being opened (it would appear later).
+    const written = createWriteStream(destination.path);
+    await once(written, 'ready');
+    await pipeline(Readable.fromWeb(response.body as never), written);
     return new File(destination.path);
   }
 }
