@@ -191,6 +191,9 @@ async function timeMap(page: Page, host: string, count: number): Promise<MapRun>
   await page.goto(`http://${host}/`);
   // The home tab's lists are in once its slider is; the tab bar is then free.
   await page.getByRole('button', { name: 'Duyuru 1' }).waitFor();
+  // Playwright puts its own script into the page the first time it waits on a function there;
+  // done now, that is not counted against the tab.
+  await page.waitForFunction(() => window.benchMap !== undefined);
   await applyConditions(page, phoneCpu);
   await page.evaluate(() => {
     window.benchMap!.armed = true;

@@ -60,8 +60,11 @@ export interface AnswerServer {
   host: string;
   /** The FNC of every request, in order. */
   asked: string[];
-  /** What each FNC is answered with; a number answers that HTTP status with no body. */
-  answers: Record<string, object | number>;
+  /**
+   * What each FNC is answered with; a number answers that HTTP status with no body, a promise
+   * what it resolves to, once it does.
+   */
+  answers: Record<string, object | number | Promise<object | number>>;
   close(): Promise<void>;
 }
 
@@ -71,11 +74,11 @@ export interface AnswerServer {
  */
 export async function startAnswerServer(): Promise<AnswerServer> {
   const asked: string[] = [];
-  const answers: Record<string, object | number> = {};
-  const server: Server = createServer((request, response) => {
+  const answers: AnswerServer['answers'] = {};
+  const server: Server = createServer(async (request, response) => {
     const fnc = new URL(request.url ?? '/', 'http://x').searchParams.get('FNC') ?? '';
     asked.push(fnc);
-    const answer = answers[fnc] ?? { STATUS: 'TRUE', MESSAGE: '', DATA: [] };
+    const answer = await (answers[fnc] ?? { STATUS: 'TRUE', MESSAGE: '', DATA: [] });
     if (typeof answer === 'number') {
       response.writeHead(answer).end();
       return;

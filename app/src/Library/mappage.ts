@@ -1,5 +1,5 @@
 import { logFailure } from './log';
-import type { MapController, MapMarker, MapPosition } from './mapview';
+import type { MapController, MapMarker, MapPosition, MarkerPicture } from './mapview';
 import { PageState } from './pagestate';
 import { companyLocation } from './settings';
 import { Tools } from './tools';
@@ -20,6 +20,8 @@ export abstract class MapPageState<Props = object> extends PageState<Props> {
   currentPosition: MapPosition = { ...companyLocation };
   /** What the map view is given; a new array whenever a marker changes. */
   markerList: readonly MapMarker[] = [];
+  /** The pictures the page's markers are going to bring, for the map to make ready early. */
+  markerPictures: readonly MarkerPicture[] = [];
   /** Delivered once by the map view, once the map exists; every camera move waits for it. */
   readonly mapReady: Promise<MapController>;
   readonly onMapCreated: (controller: MapController) => void;

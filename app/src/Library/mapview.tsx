@@ -59,6 +59,7 @@ export function PageMapView({
       style={StyleSheet.absoluteFill}
       initialCamera={initialCamera}
       markers={state.markerList}
+      pictures={state.markerPictures}
       onMapCreated={state.onMapCreated}
       myLocationEnabled
       compassEnabled

@@ -137,6 +137,27 @@ it('reads each pin once at 120 pixels: the home pin for the company centres, the
   ]);
 });
 
+it('hands the map both pins before the points arrive, so that it can make them ready', async () => {
+  let answer = (_points: object) => {};
+  answers.answers.HizmetNoktalari = new Promise((resolve) => (answer = resolve));
+  // The wait layer covers the tab meanwhile.
+  showPage(<MainPage3 />, appContext(answers.host));
+  await waitFor(() => expect(answers.asked).toContain('HizmetNoktalari'), LONG);
+  await waitFor(() => expect(map.props?.pictures).toHaveLength(2), LONG);
+  expect(map.props?.pictures?.map((picture) => picture.uri)).toEqual([
+    'picture-0.png',
+    'picture-1.png',
+  ]);
+  expect(pointIds()).toEqual([]);
+
+  answer({ STATUS: 'TRUE', MESSAGE: '', DATA: POINTS });
+  await waitFor(() => expect(pointIds()).toHaveLength(3), LONG);
+  // The markers bring the very pictures the map was handed.
+  const [home, atm] = map.props!.pictures!;
+  expect(markerOf('Marker1')?.icon).toEqual({ picture: home });
+  expect(markerOf('Marker3')?.icon).toEqual({ picture: atm });
+});
+
 it('keeps its markers away from a refused answer and an empty list', async () => {
   answers.answers.HizmetNoktalari = { STATUS: 'FALSE', MESSAGE: 'Hata', DATA: POINTS };
   await showTab();

@@ -45,8 +45,7 @@ const nothing = () => {};
 export class _MainPage3State extends MapPageState {
   servicePoints: ServicePointRecord[] = [];
   shownPoints: ServicePointRecord[] = [];
-  /** `shownPoints` grouped for the list; worked out again only when they change. */
-  groups: PointGroup[] = [];
+  private grouped: { points: ServicePointRecord[]; groups: PointGroup[] } | undefined;
   pinHomeIcon: MarkerPicture | undefined;
   pinAtmIcon: MarkerPicture | undefined;
   zoomReady = true;
@@ -65,6 +64,11 @@ export class _MainPage3State extends MapPageState {
   async Init(): Promise<void> {
     const { pictures, points } = takeServicePoints(this.context);
     [this.pinHomeIcon, this.pinAtmIcon] = await pictures;
+    // The map makes them ready while the points are still on their way.
+    this.markerPictures = [this.pinHomeIcon, this.pinAtmIcon].filter(
+      (picture) => picture !== undefined,
+    );
+    this.redraw();
     this._getPosition();
 
     const data = await points;
@@ -74,7 +78,7 @@ export class _MainPage3State extends MapPageState {
     if (this.disposed) return;
     if (data !== null) {
       this.servicePoints = servicePointRecords(data);
-      this._setShown([...this.servicePoints]);
+      this.shownPoints = [...this.servicePoints];
       this.setMarkers(
         this.servicePoints.flatMap((record, index) => {
           const position = pointPosition(record);
@@ -157,9 +161,15 @@ export class _MainPage3State extends MapPageState {
     });
   }
 
-  private _setShown(points: ServicePointRecord[]): void {
-    this.shownPoints = points;
-    this.groups = groupPoints(points);
+  /**
+   * `shownPoints` grouped for the list, worked out when the list first needs them after they
+   * change: the map, drawn first, has no use for them.
+   */
+  get groups(): PointGroup[] {
+    if (this.grouped?.points !== this.shownPoints) {
+      this.grouped = { points: this.shownPoints, groups: groupPoints(this.shownPoints) };
+    }
+    return this.grouped.groups;
   }
 
   /**
@@ -173,7 +183,7 @@ export class _MainPage3State extends MapPageState {
       const keys = await this.keys;
       // A clear or a newer keystroke meanwhile has the last word.
       if (this.disposed || this.search.text !== text || points !== this.servicePoints) return;
-      this._setShown(searchPoints(points, keys, text));
+      this.shownPoints = searchPoints(points, keys, text);
       // Drawn as a transition, in slices that let the next keystroke in between them.
       startTransition(() => this.redraw());
     }, SEARCH_DELAY_MS);
@@ -188,7 +198,7 @@ export class _MainPage3State extends MapPageState {
 
   onSearchCleared(): void {
     clearTimeout(this.searchTimer);
-    this._setShown([...this.servicePoints]);
+    this.shownPoints = [...this.servicePoints];
     this.search.text = '';
     Tools.CloseKeyboard(this.context);
     // The field empties at once; the whole list, thousands of rows long, follows in slices.

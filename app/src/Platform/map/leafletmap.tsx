@@ -196,11 +196,14 @@ class PictureLayer extends L.Layer {
       return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
     });
     // Their pictures are made ready at once, not from the next frame on.
-    const ratio = window.devicePixelRatio || 1;
-    for (const picture of new Set(this.drawn.map((entry) => entry.picture))) {
-      this.sprite(picture, ratio);
-    }
+    this.prepare(new Set(this.drawn.map((entry) => entry.picture)));
     this.schedule();
+  }
+
+  /** Starts making the pictures ready that are not yet, so that a drawing need not wait for them. */
+  prepare(pictures: Iterable<MarkerPicture>): void {
+    const ratio = window.devicePixelRatio || 1;
+    for (const picture of pictures) this.sprite(picture, ratio);
   }
 
   /** The marker a tap at `point` of the map's container falls on, if any. */
@@ -349,9 +352,12 @@ class PictureLayer extends L.Layer {
   }
 }
 
+const NO_PICTURES: readonly MarkerPicture[] = [];
+
 export default function LeafletMap({
   initialCamera,
   markers,
+  pictures: coming = NO_PICTURES,
   onMapCreated,
   myLocationEnabled,
   gesturesEnabled,
@@ -493,6 +499,8 @@ export default function LeafletMap({
       pictures.current = null;
     };
   }, []);
+
+  useEffect(() => pictures.current?.prepare(coming), [coming]);
 
   useEffect(() => {
     const leaflet = map.current;

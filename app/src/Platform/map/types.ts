@@ -61,6 +61,11 @@ export interface MapViewProps {
   /** Where the map first looks; read when the map is created. */
   initialCamera: MapCamera;
   markers: readonly MapMarker[];
+  /**
+   * The pictures markers are about to bring, known before the markers are: a map that prepares
+   * each picture before drawing it (the browser's) starts on them at once.
+   */
+  pictures?: readonly MarkerPicture[];
   /** Delivers the map's controller once, when the map exists. */
   onMapCreated(controller: MapController): void;
   /** The platform's layer that shows the device's own position. */
