@@ -22,7 +22,7 @@ const point = (fields: Partial<ServicePointRecord>): ServicePointRecord => ({
 });
 
 describe('the folding in slices', () => {
-  it.each([0, 1, 499, 500, 501, 1234])(
+  it.each([0, 1, 199, 200, 201, 1234])(
     'gives the same keys, in order, for %i points',
     async (count) => {
       const many = Array.from({ length: count }, (_, index) =>

@@ -50,8 +50,11 @@ export function searchKeys(records: readonly ServicePointRecord[]): string[] {
   return records.map((record) => UpperEN(`${record.BASLIK} ${record.ADRES}`));
 }
 
-/** How many points are folded in one go before the page gets its turn again. */
-const FOLD_SLICE = 500;
+/**
+ * How many points are folded in one go before the page gets its turn again: the folding runs
+ * while the map's first drawing is being made, and a larger slice holds back putting it on screen.
+ */
+const FOLD_SLICE = 200;
 
 /**
  * `searchKeys`, a slice of points at a time, each slice a task of its own, so that thousands of
