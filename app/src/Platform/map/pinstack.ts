@@ -22,26 +22,22 @@ export interface PinCells {
 
 /** The cells of a picture of `width` × `height` pixels whose RGBA bytes are `rgba`. */
 export function pinCells(rgba: Uint8ClampedArray, width: number, height: number): PinCells {
-  // Running sums over the picture of its coloured and of its not quite opaque pixels, so that
-  // any cell's count is four lookups.
-  const across = width + 1;
-  const coloured = new Int32Array(across * (height + 1));
-  const seeThrough = new Int32Array(across * (height + 1));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const alpha = rgba[(y * width + x) * 4 + 3];
-      const at = (y + 1) * across + x + 1;
+  // Running sums of its coloured and of its not quite opaque pixels over the picture framed by a
+  // cell's width of transparent pixels, so that any cell's count is four lookups and a cell
+  // reaching past the picture's edge needs no clipping: its pixels out there are see-through.
+  const across = width + 2 * CELL + 1;
+  const sums = (height + 2 * CELL + 1) * across;
+  const coloured = new Int32Array(sums);
+  const seeThrough = new Int32Array(sums);
+  for (let at = across + 1, y = -CELL; y < height + CELL; y++, at++) {
+    for (let x = -CELL; x < width + CELL; x++, at++) {
+      const alpha = x >= 0 && y >= 0 && x < width && y < height ? rgba[(y * width + x) * 4 + 3] : 0;
       const above = at - across;
       coloured[at] = (alpha > 0 ? 1 : 0) + coloured[at - 1] + coloured[above] - coloured[above - 1];
       seeThrough[at] =
         (alpha < 255 ? 1 : 0) + seeThrough[at - 1] + seeThrough[above] - seeThrough[above - 1];
     }
   }
-  const count = (sums: Int32Array, left: number, top: number, right: number, bottom: number) =>
-    sums[bottom * across + right] -
-    sums[top * across + right] -
-    sums[bottom * across + left] +
-    sums[top * across + left];
 
   const touched: Int16Array[] = [];
   const opaque: Int16Array[] = [];
@@ -52,17 +48,30 @@ export function pinCells(rgba: Uint8ClampedArray, width: number, height: number)
       const colours: number[] = [];
       const covers: number[] = [];
       for (let row = 0; row < rows; row++) {
+        // The cell's rows of sums, framed: its top pixel lies `row * CELL - down` in the picture.
+        const top = (row * CELL - down + CELL) * across;
+        const bottom = top + CELL * across;
         for (let column = 0; column < columns; column++) {
-          // The cell's pixels in the picture's own coordinates; some may lie outside it.
-          const left = column * CELL - right;
-          const top = row * CELL - down;
-          const x0 = Math.max(left, 0);
-          const y0 = Math.max(top, 0);
-          const x1 = Math.min(left + CELL, width);
-          const y1 = Math.min(top + CELL, height);
-          if (count(coloured, x0, y0, x1, y1) > 0) colours.push(column, row);
-          const whole = left >= 0 && top >= 0 && left + CELL <= width && top + CELL <= height;
-          if (whole && count(seeThrough, x0, y0, x1, y1) === 0) covers.push(column, row);
+          const left = column * CELL - right + CELL;
+          const end = left + CELL;
+          if (
+            coloured[bottom + end] -
+              coloured[top + end] -
+              coloured[bottom + left] +
+              coloured[top + left] >
+            0
+          ) {
+            colours.push(column, row);
+          }
+          if (
+            seeThrough[bottom + end] -
+              seeThrough[top + end] -
+              seeThrough[bottom + left] +
+              seeThrough[top + left] ===
+            0
+          ) {
+            covers.push(column, row);
+          }
         }
       }
       touched.push(Int16Array.from(colours));
