@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactElement } from 'react';
+import { startTransition, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -241,7 +241,9 @@ export class _MainPageState extends PageState {
       void MainPage3.preload().catch(() => {});
       void preloadMap().catch(() => {});
     }
-    this.redraw();
+    // The tab chosen is drawn as a transition, in slices: drawing a page at once held the press
+    // for most of the time it took.
+    startTransition(() => this.redraw());
   }
 
   private _refreshSelectedTab(): void {
