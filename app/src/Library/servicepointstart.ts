@@ -18,7 +18,7 @@ export interface ServicePointsLoad {
 }
 
 /** An asset's picture scaled to the markers' width; none when it cannot be read. */
-export async function getBytesFromAsset(asset: number): Promise<MarkerPicture | undefined> {
+async function getBytesFromAsset(asset: number): Promise<MarkerPicture | undefined> {
   try {
     return await mapPictures.markerPicture(asset, PIN_WIDTH);
   } catch (error) {

@@ -88,6 +88,11 @@ async function homeTabLoaded() {
   await screen.findByRole('button', { name: 'Duyuru 1' }, { timeout: 10000 });
 }
 
+/** The requests `fetched` has seen that asked for `fnc`. */
+function requestsFor(fetched: jest.SpiedFunction<typeof fetch>, fnc: string) {
+  return fetched.mock.calls.filter(([address]) => String(address).includes(`FNC=${fnc}`));
+}
+
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 }
@@ -283,8 +288,7 @@ describe('selecting a tab', () => {
     await showMainPage();
     await homeTabLoaded();
     const fetched = jest.spyOn(globalThis, 'fetch');
-    const pointRequests = () =>
-      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=HizmetNoktalari'));
+    const pointRequests = () => requestsFor(fetched, 'HizmetNoktalari');
     Global.httpRequest3 = new Http();
     fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
     // Out with the press itself, before the tab (whose code may still be on its way) starts.
@@ -396,8 +400,7 @@ describe('pull to refresh', () => {
     await showMainPage();
     await homeTabLoaded();
     const fetched = jest.spyOn(globalThis, 'fetch');
-    const slidesAsked = () =>
-      fetched.mock.calls.filter(([address]) => String(address).includes('FNC=AnaSayfa')).length;
+    const slidesAsked = () => requestsFor(fetched, 'AnaSayfa').length;
     const scroll = screen.getByTestId('main-scroll');
     const scrollTo = (y: number) =>
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { y } } });
