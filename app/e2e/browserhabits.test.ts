@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   artifacts,
@@ -328,3 +328,90 @@ async function isTappable(page: Page, target: Locator): Promise<boolean> {
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
+
+describe('a sheet before the code of its motion has come', () => {
+  /** Holds back the code of the sheets' motion until the returned function lets it through. */
+  async function holdMotion(page: Page): Promise<() => Promise<void>> {
+    const held: Route[] = [];
+    let letThrough = false;
+    await page.route(/\/motion-[^/]*\.js$/, async (route) => {
+      if (letThrough) await route.continue();
+      else held.push(route);
+    });
+    return async () => {
+      letThrough = true;
+      for (const route of held.splice(0)) await route.continue();
+    };
+  }
+
+  const focusInSheet = (page: Page) =>
+    page.waitForFunction(() =>
+      document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+    );
+
+  test('shows at once, and the sheet that can be dragged takes its place where it stands', async () => {
+    const page = await journey.openPhone();
+    await storeDemoMember(page);
+    const letThrough = await holdMotion(page);
+    await page.goto(`http://${journey.server.host}/`);
+    const opener = page.getByRole('button', { name: 'Hesabım', exact: true });
+    await opener.click();
+    const sheet = page.getByRole('dialog', { name: /^Merhaba Ayşe Yılmaz/ });
+    const row = menuEntry(page, 'Borçlarım');
+    await row.waitFor();
+    await standsStill(row);
+    await focusInSheet(page);
+    // Drawn without its motion: nothing to drag yet, one way out beside it.
+    assert.equal(await page.getByRole('slider').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Alt sayfayı kapat' }).count(), 1);
+    // Its rows scroll already, and the sheet that replaces it keeps them where they were.
+    const unscrolled = await row.boundingBox();
+    await row.evaluate((entry) => {
+      let box = entry.parentElement;
+      while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      if (box !== null) box.scrollTop = 40;
+    });
+    await page.waitForTimeout(300);
+    const before = await row.boundingBox();
+    assert.ok(unscrolled !== null && before !== null);
+    assert.ok(Math.abs(unscrolled.y - 40 - before.y) <= 1, 'the rows did not scroll');
+
+    await letThrough();
+    await sheet.getByRole('slider', { name: 'Alt sayfa tutamacı', exact: true }).waitFor();
+    await standsStill(row);
+    const after = await row.boundingBox();
+    assert.ok(
+      after !== null && Math.abs(after.y - before.y) <= 1,
+      `row moved: ${before.y} → ${after?.y}`,
+    );
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Alt sayfayı kapat' }).count(), 1);
+    assert.equal(
+      await page.locator(`[id="${await sheet.getAttribute('aria-labelledby')}"]`).count(),
+      1,
+    );
+    await focusInSheet(page);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Hesabım',
+    );
+  });
+
+  test('closes and opens its rows without it', async () => {
+    const page = await openMainPage();
+    await holdMotion(page);
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(200, 40)]) {
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Menü' });
+      await sheet.waitFor();
+      await standsStill(menuEntry(page, 'Abonelik İşlemleri'));
+      await close();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await menuEntry(page, 'Abonelik İşlemleri').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await frame(page).locator('body').waitFor();
+  });
+});

@@ -1,32 +1,20 @@
 import type { ReactElement } from 'react';
 
 import { DialogAlertType } from './enums';
-import { lazyComponent } from './lazycomponent';
 import { LayerOpen, PageClose, type PageContext } from './navigation';
 import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/customalertdialog';
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
 import type { CustomBottomSheetProps } from './Widgets/custombottomsheet';
 import { CustomSelectRow, CustomSheetTitle } from './Widgets/customselectrow';
+import { SheetLayer, sheetsCode } from './Widgets/sheetlayer';
 import { hideSnackBar } from './Widgets/customsnackbar';
 
-/** The sheets come with reanimated and the gesture handler, which the first screen does not use. */
-const CustomBottomSheet = lazyComponent(
-  () => import('./Widgets/motion'),
-  (m) => m.CustomBottomSheet,
-);
-
 /**
- * The sheets' code, for the first screen to bring in once the browser is idle after it, so that
- * the first sheet opened (the account sheet, the menu) shows without waiting for it.
- */
-export const sheetsCode: { preload(): Promise<unknown> } = CustomBottomSheet;
-
-/**
- * Opens a sheet's layer; its code is asked for at once, before the layer is drawn, where it has
- * not come in yet.
+ * Opens a sheet's layer; the code of its motion is asked for at once, before the layer is
+ * drawn, where it has not come in yet.
  */
 function openSheet(sheet: ReactElement<CustomBottomSheetProps>): Promise<unknown> {
-  void CustomBottomSheet.preload().catch(() => {});
+  void sheetsCode.preload().catch(() => {});
   return LayerOpen(sheet);
 }
 
@@ -132,7 +120,7 @@ export async function CustomShowModalBottomSheet(
   titleElement?: ReactElement,
 ): Promise<void> {
   await openSheet(
-    <CustomBottomSheet
+    <SheetLayer
       items={items}
       startHeight={startHeight}
       bottomElement={bottomElement}
@@ -180,6 +168,6 @@ export async function CustomExpandShowModalBottom(
   titleElement: ReactElement,
 ): Promise<void> {
   await openSheet(
-    <CustomBottomSheet items={items} bottomElement={bottomElement} titleElement={titleElement} />,
+    <SheetLayer items={items} bottomElement={bottomElement} titleElement={titleElement} />,
   );
 }

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
-import { sheetsCode } from '../Library/dialogs';
+import { sheetsCode } from '../Library/Widgets/sheetlayer';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { preloadWhenIdle } from '../Library/lazycomponent';

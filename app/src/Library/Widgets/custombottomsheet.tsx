@@ -13,7 +13,6 @@ import {
   Fragment,
   useCallback,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -21,16 +20,20 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useLayerFocus } from '../layerfocus';
 import { PageClose, useEscapeAction } from '../navigation';
-import { palette } from '../theme';
-import { moreBeyond, ScrollEdgeFade, ScrollIndicator, useScrollExtent } from './scrollhints';
-
-/** The highest a sheet of the app may be dragged, as a share of the screen height. */
-export const SHEET_MAX_HEIGHT = 0.86;
+import {
+  BACKDROP_LABELS,
+  HandleBar,
+  MIN_ROWS_SHOWN,
+  SheetRows,
+  sheetHeights,
+  sheetStyles as styles,
+  SheetTitle,
+} from './sheetparts';
 
 export interface CustomBottomSheetProps {
   items: ReactElement[];
@@ -43,8 +46,35 @@ export interface CustomBottomSheetProps {
   startHeight?: number;
 }
 
-/** What a screen reader calls a sheet that has no title element to name it. */
-const SHEET_NAME = 'Menü';
+/** The heights of what a sheet's first drawing shows: its title, bottom element and content. */
+export interface StandInSizes {
+  title: number;
+  footer: number;
+  content: number;
+}
+
+/** How the layer around a sheet draws it; see `SheetLayer`. */
+export interface SheetDrawingProps extends CustomBottomSheetProps {
+  /** The id the layer names the sheet by: its title's. */
+  titleId: string;
+  /** Where the layer keeps the focus: on the title. Left out, the sheet takes it itself. */
+  titleRef?: RefObject<View | null>;
+  /**
+   * Drawn unseen beneath the sheet's first drawing, which it is about to replace, with blank
+   * boxes of these heights in place of its title, rows and bottom element: it comes to its
+   * place at once, and a sheet too short for its rows stays as it is until it is shown.
+   */
+  standIn?: StandInSizes;
+  /** The height the sheet opens at, as an index among its heights: where its first drawing is. */
+  startIndex?: number;
+  /** Told each time the sheet has come to rest at one of its heights. */
+  onSettle?: (index: number) => void;
+  /** How far the rows of the first drawing had been scrolled, for these rows to start at. */
+  offsetRef?: RefObject<number>;
+}
+
+/** The motion of a sheet drawn beneath its first drawing: none, it is at its place at once. */
+const AT_ONCE = { duration: 0 };
 
 /**
  * Where the sheet stands among its heights, for its handle: the library keeps the handle it was
@@ -99,7 +129,7 @@ function GrabHandle({ heights }: { heights: SheetHeights }) {
         },
       })}
     >
-      <View style={styles.handle} />
+      <HandleBar />
     </View>
   );
 }
@@ -113,8 +143,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
       pressBehavior="close"
       opacity={1}
       style={[props.style, styles.backdrop]}
-      accessibilityLabel="Alt sayfayı kapat"
-      accessibilityHint="Alt sayfayı kapatmak için dokunun"
+      {...BACKDROP_LABELS}
     />
   );
 }
@@ -129,27 +158,8 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
  * drags the sheet.
  */
 const onWeb = Platform.OS === 'web';
-const RowsScrollView = onWeb ? ScrollView : BottomSheetScrollView;
-
-/**
- * A browser scrolls any box that clips its content into view, boxes that clip without scrolling
- * included: an entry brought to the middle of the screen (as a page's search does) would push the
- * whole sheet up under its handle. Only the rows scroll; every other box is put back.
- */
-function keepClippedBoxesStill(root: unknown): () => void {
-  if (!onWeb || !(root instanceof HTMLElement)) return () => {};
-  const putBack = (event: Event) => {
-    const box = event.target;
-    if (!(box instanceof HTMLElement) || getComputedStyle(box).overflowY !== 'hidden') return;
-    box.scrollTop = 0;
-    box.scrollLeft = 0;
-  };
-  root.addEventListener('scroll', putBack, true);
-  return () => root.removeEventListener('scroll', putBack, true);
-}
-
-/** The least height of rows a sheet shows at its start: a row and a half. */
-const MIN_ROWS_SHOWN = 84;
+// The library's scroll view is a scroll view with the sheet's gestures added.
+const RowsScrollView = (onWeb ? ScrollView : BottomSheetScrollView) as typeof ScrollView;
 
 /**
  * A modal bottom sheet, drawn as the whole of its layer: dragging it down or tapping the backdrop
@@ -160,7 +170,13 @@ export function CustomBottomSheet({
   titleElement,
   bottomElement,
   startHeight,
-}: CustomBottomSheetProps) {
+  titleId,
+  titleRef,
+  standIn,
+  startIndex = 0,
+  onSettle,
+  offsetRef,
+}: SheetDrawingProps) {
   const navigation = useNavigation();
   const closed = useRef(false);
   const sheet = useRef<BottomSheet>(null);
@@ -173,8 +189,22 @@ export function CustomBottomSheet({
       sheet.current?.close();
     }, []),
   );
-  const focus = useLayerFocus();
-  const titleId = useId();
+  const ownFocus = useLayerFocus();
+  const focus = titleRef ?? ownFocus;
+  const beneath = standIn !== undefined;
+  // Beneath the first drawing, which is what is on the screen, the sheet holds blank boxes.
+  const title = beneath ? <View style={{ height: standIn.title }} /> : titleElement;
+  const standInFooter = standIn?.footer;
+  const bottom = useMemo(
+    () =>
+      standInFooter !== undefined && bottomElement ? (
+        <View style={{ height: standInFooter }} />
+      ) : (
+        bottomElement
+      ),
+    [standInFooter, bottomElement],
+  );
+  const shownTitleId = beneath ? undefined : titleId;
   // The sheet reports its closing once its animation has ended, which is also after a pick
   // has already closed the layer with a value; only a layer still on top is this sheet's to close.
   const onClose = useCallback(() => {
@@ -186,7 +216,7 @@ export function CustomBottomSheet({
   // At a height below the highest, the lower end of the sheet's content is off the screen, so
   // the bottom element of a sheet that can be dragged rides along the sheet's visible bottom
   // edge instead, and the rows leave room for it.
-  const [footerHeight, setFooterHeight] = useState(0);
+  const [footerHeight, setFooterHeight] = useState(standIn?.footer ?? 0);
   const footer = useCallback(
     (props: BottomSheetFooterProps) => (
       <BottomSheetFooter {...props}>
@@ -194,19 +224,17 @@ export function CustomBottomSheet({
           style={styles.footer}
           onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
         >
-          {bottomElement}
+          {bottom}
         </View>
       </BottomSheetFooter>
     ),
-    [bottomElement],
+    [bottom],
   );
 
-  const rows = items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
+  const rows = beneath ? [] : items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
   const sized = startHeight !== undefined;
   const snapPoints = sized
-    ? [...new Set([Math.min(startHeight, SHEET_MAX_HEIGHT), SHEET_MAX_HEIGHT])].map(
-        (share) => `${share * 100}%`,
-      )
+    ? sheetHeights(startHeight).map((share) => `${share * 100}%`)
     : undefined;
 
   // Below its highest position the sheet's lower part is off the screen, rows and all; that part
@@ -218,30 +246,33 @@ export function CustomBottomSheet({
   const highest = (snapPoints?.length ?? 1) - 1;
   // The sheet keeps the handlers it was first given, so what they read is kept in a ref.
   const settled = useRef(-1);
-  const measured = useRef({ screen: window.height, footer: footerHeight, highest });
+  const measured = useRef({ screen: window.height, footer: footerHeight, highest, beneath });
   useEffect(() => {
-    measured.current = { screen: window.height, footer: footerHeight, highest };
+    measured.current = { screen: window.height, footer: footerHeight, highest, beneath };
   });
   const measureRows = useCallback(() => {
     rowsArea.current?.measureInWindow((_x, y, _width, height) => {
       if (!Number.isFinite(y) || !Number.isFinite(height)) return;
-      const { screen, footer, highest: top } = measured.current;
+      const { screen, footer, highest: top, beneath: unseen } = measured.current;
       const below = Math.max(0, Math.round(y + height - screen));
       setHiddenBelow(below);
       // On a short screen the start height may leave the rows hardly a line between the title
       // and the bottom element; such a sheet opens at its highest instead, unless it has been
-      // sent elsewhere (closed, say) since it settled.
+      // sent elsewhere (closed, say) since it settled; one drawn beneath its first drawing does
+      // so once it is shown.
       const index = settled.current;
       const stays = heading.current === index;
-      if (stays && index >= 0 && index < top && height - below - footer < MIN_ROWS_SHOWN) {
+      if (unseen || !stays || index < 0 || index >= top) return;
+      if (height - below - footer < MIN_ROWS_SHOWN) {
         sheet.current?.snapToIndex(top);
       }
     });
   }, []);
-  // The bottom element may be measured only after the sheet has settled at its start.
+  // The bottom element may be measured only after the sheet has settled at its start, and the
+  // sheet may be shown only after that.
   useEffect(() => {
     if (settled.current >= 0) measureRows();
-  }, [measureRows, footerHeight]);
+  }, [measureRows, footerHeight, beneath]);
   const heights = useMemo(() => new SheetHeights(highest), [highest]);
   const handle = useCallback(() => <GrabHandle heights={heights} />, [heights]);
   const onAnimate = useCallback((_from: number, to: number) => {
@@ -252,107 +283,63 @@ export function CustomBottomSheet({
       settled.current = index;
       heights.settle(index);
       measureRows();
+      onSettle?.(index);
     },
-    [measureRows, heights],
+    [measureRows, heights, onSettle],
   );
-  const root = useRef<View>(null);
-  useEffect(() => keepClippedBoxesStill(root.current), []);
-  const rowsScroll = useScrollExtent();
-  const { extent } = rowsScroll;
 
   return (
-    <View
-      ref={root}
-      style={styles.root}
-      role="dialog"
-      aria-modal
-      {...(titleElement ? { 'aria-labelledby': titleId } : { 'aria-label': SHEET_NAME })}
-    >
-      <GestureHandlerRootView style={styles.root}>
-        <BottomSheet
-          ref={sheet}
-          index={0}
-          // The sheet is the dialog around it; the library's own role (a slider without a
-          // value, holding the rows) would hide the rows from a screen reader.
-          accessible={null}
-          accessibilityRole={null}
-          accessibilityLabel={null}
-          onChange={onSettled}
-          onAnimate={onAnimate}
-          backgroundComponent={Background}
-          snapPoints={snapPoints}
-          enableDynamicSizing={!sized}
-          enablePanDownToClose
-          enableContentPanningGesture={!onWeb}
-          onClose={onClose}
-          handleComponent={handle}
-          backdropComponent={Backdrop}
-          backgroundStyle={styles.background}
-          footerComponent={sized && bottomElement ? footer : undefined}
-        >
-          {sized ? (
-            <View style={styles.column}>
-              <SheetTitle id={titleId} focus={focus} element={titleElement} />
-              <View ref={rowsArea} style={styles.column}>
-                {/* The rows end where the bottom element begins, so none lies under it. */}
-                <View
-                  style={[styles.column, { marginBottom: footerHeight + hiddenBelow }]}
-                  onLayout={rowsScroll.onViewportLayout}
-                >
-                  <RowsScrollView
-                    style={styles.column}
-                    showsVerticalScrollIndicator={false}
-                    scrollEventThrottle={16}
-                    onScroll={rowsScroll.onScroll}
-                  >
-                    {/* The library's web scroll view reports no content size of its own. */}
-                    <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
-                  </RowsScrollView>
-                  {moreBeyond(extent, 'top') && <ScrollEdgeFade edge="top" />}
-                  {moreBeyond(extent, 'bottom') && <ScrollEdgeFade edge="bottom" />}
-                  {rowsScroll.scrolling && <ScrollIndicator extent={extent} />}
-                </View>
-              </View>
+    <GestureHandlerRootView style={styles.root}>
+      <BottomSheet
+        ref={sheet}
+        index={startIndex}
+        // The sheet is the dialog around it; the library's own role (a slider without a
+        // value, holding the rows) would hide the rows from a screen reader.
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        onChange={onSettled}
+        onAnimate={onAnimate}
+        animationConfigs={beneath ? AT_ONCE : undefined}
+        backgroundComponent={Background}
+        snapPoints={snapPoints}
+        enableDynamicSizing={!sized}
+        enablePanDownToClose
+        enableContentPanningGesture={!onWeb}
+        onClose={onClose}
+        handleComponent={handle}
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+        footerComponent={sized && bottom ? footer : undefined}
+      >
+        {sized ? (
+          <View style={styles.column}>
+            <SheetTitle id={shownTitleId} focus={focus} element={title} />
+            <View ref={rowsArea} style={styles.column}>
+              {/* The rows end where the bottom element begins, so none lies under it. */}
+              <SheetRows
+                rows={rows}
+                bottomSpace={footerHeight + hiddenBelow}
+                Scroller={RowsScrollView}
+                offsetRef={offsetRef}
+                shown={!beneath}
+              />
             </View>
-          ) : (
-            <BottomSheetView>
-              <SheetTitle id={titleId} focus={focus} element={titleElement} />
-              {rows}
-              {bottomElement}
-            </BottomSheetView>
-          )}
-        </BottomSheet>
-      </GestureHandlerRootView>
-    </View>
+          </View>
+        ) : (
+          <BottomSheetView>
+            {beneath ? (
+              <View style={{ height: standIn.content }} />
+            ) : (
+              <>
+                <SheetTitle id={shownTitleId} focus={focus} element={title} />
+                {rows}
+                {bottom}
+              </>
+            )}
+          </BottomSheetView>
+        )}
+      </BottomSheet>
+    </GestureHandlerRootView>
   );
 }
-
-/**
- * The title element, which names the sheet; it takes the focus when the sheet opens, so that a
- * screen reader starts by reading it.
- */
-function SheetTitle({
-  id,
-  focus,
-  element,
-}: {
-  id: string;
-  focus: RefObject<View | null>;
-  element?: ReactElement;
-}) {
-  return (
-    <View ref={focus} nativeID={id} tabIndex={-1}>
-      {element}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { backgroundColor: palette.backdrop },
-  background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  footer: { backgroundColor: palette.white },
-  handleArea: { alignItems: 'center', paddingVertical: 20 },
-  handle: { width: 50, height: 5, borderRadius: 2.5, backgroundColor: palette.separatorBlue },
-  column: { flex: 1 },
-});
