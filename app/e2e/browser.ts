@@ -56,17 +56,22 @@ export async function startJourney(root = webRoot): Promise<Journey> {
   };
 }
 
-/** Waits until `target` has stood at the same place for ten frames in a row: it has settled. */
-export async function standsStill(target: Locator) {
-  await target.evaluate(async (element) => {
+/**
+ * Waits until `target` has stood at the same place for ten frames in a row: it has settled. A
+ * sheet's first drawing is not at rest, as the sheet that can be dragged is still to come, unless
+ * the test holds that back (`firstDrawingStays`).
+ */
+export async function standsStill(target: Locator, { firstDrawingStays = false } = {}) {
+  await target.evaluate(async (element, stays) => {
     let last = Number.NaN;
-    for (let still = 0; still < 10;) {
+    const firstDrawing = '[data-testid="sheet-first-drawing"]';
+    for (let still = 0; still < 10 || (!stays && document.querySelector(firstDrawing));) {
       await new Promise((frame) => requestAnimationFrame(frame));
       const { top } = element.getBoundingClientRect();
       still = top === last ? still + 1 : 0;
       last = top;
     }
-  });
+  }, firstDrawingStays);
 }
 
 /** Makes `page` start as the demo member's installation, as if it had been activated before. */

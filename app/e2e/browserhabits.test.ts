@@ -354,12 +354,13 @@ describe('a sheet before the code of its motion has come', () => {
     await storeDemoMember(page);
     const letThrough = await holdMotion(page);
     await page.goto(`http://${journey.server.host}/`);
+    await page.getByRole('tab', { name: 'Hızlı Erişim' }).waitFor();
     const opener = page.getByRole('button', { name: 'Hesabım', exact: true });
     await opener.click();
     const sheet = page.getByRole('dialog', { name: /^Merhaba Ayşe Yılmaz/ });
     const row = menuEntry(page, 'Borçlarım');
     await row.waitFor();
-    await standsStill(row);
+    await standsStill(row, { firstDrawingStays: true });
     await focusInSheet(page);
     // Drawn without its motion: nothing to drag yet, one way out beside it.
     assert.equal(await page.getByRole('slider').count(), 0);
@@ -405,7 +406,7 @@ describe('a sheet before the code of its motion has come', () => {
       await page.getByRole('button', { name: 'Menü', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Menü' });
       await sheet.waitFor();
-      await standsStill(menuEntry(page, 'Abonelik İşlemleri'));
+      await standsStill(menuEntry(page, 'Abonelik İşlemleri'), { firstDrawingStays: true });
       await close();
       await sheet.waitFor({ state: 'detached' });
     }

@@ -268,8 +268,8 @@ export function CustomBottomSheet({
       }
     });
   }, []);
-  // The bottom element may be measured only after the sheet has settled at its start, and the
-  // sheet may be shown only after that.
+  // The bottom element may be measured only after the sheet has settled at its start; a sheet
+  // drawn beneath its first drawing is measured again once it is shown.
   useEffect(() => {
     if (settled.current >= 0) measureRows();
   }, [measureRows, footerHeight, beneath]);

@@ -134,11 +134,36 @@ function BrowserSheet(props: CustomBottomSheetProps & { titleId: string }) {
       live = false;
     };
   }, [rises, measured]);
-  // The sheet is shown once a frame with it at its place has been drawn.
+  // The sheet is shown once a frame with it at its place has been drawn, and not while a finger
+  // or the mouse is down on the first drawing: what it pressed there stays to be let go.
+  const pressing = useRef(false);
+  const onRelease = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const down = () => {
+      pressing.current = true;
+    };
+    const up = () => {
+      pressing.current = false;
+      const next = onRelease.current;
+      onRelease.current = undefined;
+      if (next) setTimeout(next, 0);
+    };
+    const events = [
+      ['pointerdown', down],
+      ['pointerup', up],
+      ['pointercancel', up],
+    ] as const;
+    for (const [name, listener] of events) window.addEventListener(name, listener, true);
+    return () => {
+      for (const [name, listener] of events) window.removeEventListener(name, listener, true);
+    };
+  }, []);
   const onSettle = useCallback(() => {
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => setStage((now) => (now === 'beneath' ? 'shown' : now))),
-    );
+    const show = () => {
+      if (pressing.current) onRelease.current = show;
+      else setStage((now) => (now === 'beneath' ? 'shown' : now));
+    };
+    requestAnimationFrame(() => requestAnimationFrame(show));
   }, []);
   const sheetBox = useRef<View>(null);
   useLayoutEffect(() => {
@@ -242,7 +267,7 @@ function FirstDrawing({
     />
   );
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} testID="sheet-first-drawing">
       <Pressable
         style={[StyleSheet.absoluteFill, sheetStyles.backdrop, rises && styles.fadeIn]}
         onPress={close}

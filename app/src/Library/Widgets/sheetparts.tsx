@@ -90,6 +90,13 @@ export function SheetRows({
   useLayoutEffect(() => {
     const offset = offsetRef?.current ?? 0;
     if (shown && offset > 0) scroller.current?.scrollTo({ y: offset, animated: false });
+    // Rows that go take where they stood with them, however they were scrolled.
+    const node = scroller.current?.getScrollableNode() as { scrollTop?: number } | undefined;
+    return () => {
+      if (offsetRef && shown && typeof node?.scrollTop === 'number') {
+        offsetRef.current = node.scrollTop;
+      }
+    };
   }, [offsetRef, shown]);
   return (
     <View
