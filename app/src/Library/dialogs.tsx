@@ -6,8 +6,8 @@ import { CustomAlertDialog, type CustomAlertDialogProps } from './Widgets/custom
 import type { CustomAlertDialogInputProps } from './Widgets/customalertdialoginput';
 import type { CustomBottomSheetProps } from './Widgets/custombottomsheet';
 import { CustomSelectRow, CustomSheetTitle } from './Widgets/customselectrow';
-import { SheetLayer, sheetsCode } from './Widgets/sheetlayer';
 import { hideSnackBar } from './Widgets/customsnackbar';
+import { SheetLayer, sheetsCode } from './Widgets/sheetlayer';
 
 /**
  * Opens a sheet's layer; the code of its motion is asked for at once, before the layer is

@@ -10,7 +10,6 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/core';
 import {
-  Fragment,
   useCallback,
   useEffect,
   useMemo,
@@ -28,6 +27,7 @@ import { PageClose, useEscapeAction } from '../navigation';
 import {
   BACKDROP_LABELS,
   HandleBar,
+  keyedRows,
   MIN_ROWS_SHOWN,
   SheetRows,
   sheetHeights,
@@ -231,7 +231,7 @@ export function CustomBottomSheet({
     [bottom],
   );
 
-  const rows = beneath ? [] : items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
+  const rows = beneath ? [] : keyedRows(items);
   const sized = startHeight !== undefined;
   const snapPoints = sized
     ? sheetHeights(startHeight).map((share) => `${share * 100}%`)

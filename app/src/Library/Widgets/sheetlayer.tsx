@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/core';
 import {
-  Fragment,
   startTransition,
   useCallback,
   useEffect,
@@ -28,6 +27,7 @@ import type { CustomBottomSheetProps, StandInSizes } from './custombottomsheet';
 import {
   BACKDROP_LABELS,
   HandleBar,
+  keyedRows,
   MIN_ROWS_SHOWN,
   SHEET_NAME,
   SheetRows,
@@ -239,7 +239,8 @@ function FirstDrawing({
   const heights = sized ? sheetHeights(startHeight) : [1];
   const highest = heights.length - 1;
   const [title, setTitle] = useState<number>();
-  const [footer, setFooter] = useState<number | undefined>(bottomElement ? undefined : 0);
+  // The bottom element rides apart from the rows only in a sheet with a start height.
+  const [footer, setFooter] = useState<number | undefined>(sized && bottomElement ? undefined : 0);
   // Below the title, at the start height: the rows and the bottom element of a sheet with a
   // start height; the whole content of one as tall as its content.
   const [startRoom, setStartRoom] = useState<number>();
@@ -257,7 +258,7 @@ function FirstDrawing({
     if (laidOut) onDrawn({ sizes: { title, footer, content: content ?? 0 }, index });
   }, [laidOut, title, footer, content, index, onDrawn]);
 
-  const rows = items.map((item, key) => <Fragment key={key}>{item}</Fragment>);
+  const rows = keyedRows(items);
   const heading = (
     <SheetTitle
       id={titleId}
@@ -309,7 +310,7 @@ function FirstDrawing({
           <View onLayout={heightOf(setContent)}>
             {heading}
             {rows}
-            {bottomElement && <View onLayout={heightOf(setFooter)}>{bottomElement}</View>}
+            {bottomElement}
           </View>
         )}
       </View>

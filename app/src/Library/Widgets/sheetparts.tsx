@@ -1,6 +1,7 @@
 // What the sheets of the app are drawn from, with their motion (the sheet itself) or without it
 // (its first drawing, while that motion's code is on its way).
 import {
+  Fragment,
   useLayoutEffect,
   useRef,
   type ComponentType,
@@ -66,10 +67,15 @@ export function HandleBar() {
   return <View style={sheetStyles.handle} />;
 }
 
+/** The items of a sheet as its rows, each under its place among them. */
+export function keyedRows(items: ReactElement[]): ReactElement[] {
+  return items.map((item, index) => <Fragment key={index}>{item}</Fragment>);
+}
+
 /**
  * The rows of a sheet with a start height, scrolling in the room left above the bottom element
- * (`bottomSpace`), with their hints. `offsetRef` holds how far the rows on the screen are
- * scrolled: rows drawn unseen (`shown` false) to take their place start there once shown.
+ * (`bottomSpace`), with their hints. Rows that go leave in `offsetRef` how far they were
+ * scrolled; rows drawn unseen (`shown` false) to take their place start there once shown.
  */
 export function SheetRows({
   rows,
@@ -108,10 +114,7 @@ export function SheetRows({
         style={sheetStyles.column}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={(event) => {
-          if (offsetRef && shown) offsetRef.current = event.nativeEvent.contentOffset.y;
-          rowsScroll.onScroll(event);
-        }}
+        onScroll={rowsScroll.onScroll}
       >
         {/* The library's web scroll view reports no content size of its own. */}
         <View onLayout={rowsScroll.onContentLayout}>{rows}</View>
