@@ -211,6 +211,29 @@ function lazyCommonChunk(html) {
   return html.replace(found[0], `<meta name="common-chunk" content="${found[1]}" />`);
 }
 
+/**
+ * The lazily loaded parts whose code mostly runs as soon as they are used: the pages, the map and
+ * the code the lazy parts share. They come in unasked once the first screen is drawn, well before
+ * anything of them is used. Marked so at their very start, V8 compiles a script as a whole on a
+ * thread of its own while it streams in, where it would otherwise compile each function on the
+ * page's thread the first time it is called: pressing the service points tab no longer waits for
+ * Leaflet, the tab and the lists to be compiled. The first load's scripts are not marked: they run
+ * at once, and compiling all of them before they run made the first screen later.
+ */
+const COMPILED_AHEAD = ['lazypages', 'leafletmap', '__common'];
+const COMPILE_AHEAD_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function markCompiledAhead() {
+  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
+  const names = readdirSync(scripts);
+  for (const part of COMPILED_AHEAD) {
+    const found = names.filter((name) => new RegExp(`^${part}-[0-9a-f]+\\.js$`).test(name));
+    if (found.length !== 1) throw new Error(`the web build has ${found.length} scripts of ${part}`);
+    const file = join(scripts, found[0]);
+    writeFileSync(file, COMPILE_AHEAD_HINT + readFileSync(file, 'utf8'));
+  }
+}
+
 /** What the server sends compressed: text, and fonts that are not compressed in themselves. */
 const compressible = /\.(html|js|mjs|css|json|svg|webmanifest|ttf|map)$/;
 
@@ -317,6 +340,7 @@ export async function ensureWebBuild({ signal } = {}) {
   await makeFavicon();
   await exportWeb(signal);
   await finishIndexHtml();
+  markCompiledAhead();
   await compressBuild();
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -51,10 +51,15 @@ const laterCode = [
   { what: 'reanimated, with the sheets', marker: 'Reanimated' },
 ];
 
-test('the first screen runs on the scripts index.html names, and they carry no later code', async () => {
-  const named = [
+/** The scripts index.html names, by their addresses. */
+function firstLoadScripts(): string[] {
+  return [
     ...readFileSync(join(webRoot, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
   ].map((match) => match[1]);
+}
+
+test('the first screen runs on the scripts index.html names, and they carry no later code', async () => {
+  const named = firstLoadScripts();
   assert.ok(named.length > 0);
 
   const page = await journey.openPhone();
@@ -110,6 +115,19 @@ test('the first screen runs on the scripts index.html names, and they carry no l
       assert.ok(!code.includes(marker), `${script} carries ${what}`);
     }
   }
+});
+
+test('the pages, the map and their shared code are compiled as they come in; the first load is compiled as it runs', () => {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const code = (address: string) => readFileSync(join(webRoot, address), 'utf8');
+  const scripts = readdirSync(join(webRoot, '_expo', 'static', 'js', 'web'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  const ahead = scripts.filter((address) => pagesCode.some((pattern) => pattern.test(address)));
+  ahead.push(...scripts.filter((address) => /\/leafletmap-\w+\.js$/.test(address)));
+  assert.equal(ahead.length, 3);
+  for (const address of ahead) assert.ok(code(address).startsWith(hint), address);
+  for (const address of firstLoadScripts()) assert.ok(!code(address).includes(hint), address);
 });
 
 for (const member of [false, true]) {
