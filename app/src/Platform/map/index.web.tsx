@@ -89,16 +89,13 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 export const mapPictures: MapPictures = {
   markerPicture: async (asset, width) => {
-    const image = await loadImage(Asset.fromModule(asset).uri);
+    const { uri } = Asset.fromModule(asset);
+    const image = await loadImage(uri);
     const height = Math.round((image.naturalHeight * width) / image.naturalWidth);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const drawing = canvas.getContext('2d');
-    if (drawing === null) throw new Error('No canvas to scale the marker picture');
-    drawing.drawImage(image, 0, 0, width, height);
-    // A pixel of the picture is a pixel of the screen, as on the phones.
+    // A pixel of the picture is a pixel of the screen, as on the phones. The map scales the
+    // picture to that size itself, once, where it makes it ready for its canvas: scaled here as
+    // well, it would be encoded as a new picture on the page's thread as the tab opens.
     const ratio = window.devicePixelRatio || 1;
-    return { uri: canvas.toDataURL('image/png'), width: width / ratio, height: height / ratio };
+    return { uri, width: width / ratio, height: height / ratio };
   },
 };
