@@ -35,25 +35,44 @@ declare global {
   interface Window {
     /** The time stamp of the first press after the watch began. */
     benchPress?: number;
+    /** Whether the request client's wait indicator came over the page during that press. */
+    benchPressOnWait?: boolean;
   }
 }
 
-function watchPress(): void {
+/** The wait indicator the request client shows over the page while a request is on its way. */
+const WAIT_INDICATOR = '[aria-label="Lütfen bekleyiniz"]';
+
+function watchPress(waitIndicator: string): void {
+  const look = () => {
+    window.benchPressOnWait ||= document.querySelector(waitIndicator) !== null;
+  };
   document.addEventListener(
     'pointerdown',
     (event) => {
-      window.benchPress ??= event.timeStamp;
+      if (window.benchPress !== undefined) return;
+      window.benchPress = event.timeStamp;
+      window.benchPressOnWait = false;
+      look();
     },
     true,
   );
+  // The indicator may come between the finger's going down and up; it takes the press then.
+  document.addEventListener('pointerup', look, true);
+  document.addEventListener('pointercancel', look, true);
 }
+
+/** How long a press is given to bring the sheet's title before it is taken as lost. */
+const PRESS_WAIT_MS = 15000;
+/** Presses lost to the wait indicator in one start before the bench gives up on it. */
+const LOST_PRESSES = 3;
 
 async function timeSheet(
   browser: Browser,
   server: StandInServer,
   conditions: Conditions,
   afterMs: number,
-): Promise<number> {
+): Promise<{ ms: number; lostPresses: number }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -72,13 +91,37 @@ async function timeSheet(
       polling: 50,
     });
     if (afterMs > 0) await page.waitForTimeout(afterMs);
-    await page.evaluate(watchPress);
+    await page.evaluate(watchPress, WAIT_INDICATOR);
     await page.evaluate(`(${watchForText.toString()})('Merhaba', 'benchSheetTitle')`);
-    await page.getByRole('button', { name: 'Hesabım', exact: true }).tap();
-    await page.waitForFunction(() => window.benchSheetTitle !== undefined, undefined, {
-      polling: 50,
-    });
-    return (await page.evaluate(() => window.benchSheetTitle! - window.benchPress!)) as number;
+    // Right after the first screen its tabs ask for their lists, with the wait indicator over
+    // the page for a few tens of milliseconds: a press it comes over does nothing, for anyone.
+    // Such a press is made again, timed afresh, and counted; any other press that brings no
+    // sheet stops the bench.
+    for (let lostPresses = 0; ; lostPresses++) {
+      await page.getByRole('button', { name: 'Hesabım', exact: true }).tap();
+      const opened = await page
+        .waitForFunction(() => window.benchSheetTitle !== undefined, undefined, {
+          polling: 50,
+          timeout: PRESS_WAIT_MS,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (opened) {
+        const ms = (await page.evaluate(
+          () => window.benchSheetTitle! - window.benchPress!,
+        )) as number;
+        return { ms, lostPresses };
+      }
+      const onWait = await page.evaluate(() => window.benchPressOnWait === true);
+      if (!onWait || lostPresses + 1 === LOST_PRESSES) {
+        throw new Error(`a press on "Hesabım" brought no sheet (wait indicator up: ${onWait})`);
+      }
+      await page.evaluate(() => {
+        window.benchPress = undefined;
+      });
+    }
   } finally {
     await context.close();
   }
@@ -93,12 +136,15 @@ export async function sheetRows(builds: Build[]): Promise<{ rows: string[][][]; 
     // One untimed start of each warms its server and the disk cache.
     for (const server of servers) await timeSheet(browser, server, unthrottled, 0);
     const times = CONDITIONS.map(() => MOMENTS.map(() => builds.map((): number[] => [])));
+    let lostPresses = 0;
     // Round by round, so that a slower stretch of the machine falls on every kind alike.
     for (let run = 0; run < RUNS; run++) {
       for (const [c, conditions] of CONDITIONS.entries()) {
         for (const [m, moment] of MOMENTS.entries()) {
           for (const [b, server] of servers.entries()) {
-            times[c][m][b].push(await timeSheet(browser, server, conditions, moment.afterMs));
+            const timed = await timeSheet(browser, server, conditions, moment.afterMs);
+            times[c][m][b].push(timed.ms);
+            lostPresses += timed.lostPresses;
           }
         }
       }
@@ -126,6 +172,7 @@ export async function sheetRows(builds: Build[]): Promise<{ rows: string[][][]; 
         'under the condition from its first request; once "Hızlı Erişim" is drawn (at once, or',
         'after three seconds) "Hesabım" is tapped. Timed inside the page from the press to the',
         'first animation frame in which the sheet\'s title ("Merhaba") is on the screen in its font.',
+        `Presses the wait indicator of the tabs' first requests came over, made again: ${lostPresses}.`,
       ],
     };
   } finally {
