@@ -445,9 +445,18 @@ describe('the push-message panel', () => {
     await act(() => jest.advanceTimersByTimeAsync(3000));
   }
 
+  /**
+   * The same, for a message the page is to show: the page starts looking once it has drawn its
+   * first frame, which on a busy machine may come later than the clock's first 100 ms.
+   */
+  async function shownMessage(title: string, body: string, action: string) {
+    await waitMessage(title, body, action);
+    await screen.findByTestId('notice-panel');
+  }
+
   it('shows a message without link with "Kapat" only, which closes it', async () => {
     await showWithClock();
-    await waitMessage('Bakım Çalışması', 'Yarın 10:00-12:00 arası gaz kesintisi.', '');
+    await shownMessage('Bakım Çalışması', 'Yarın 10:00-12:00 arası gaz kesintisi.', '');
     expect(screen.getByText('Bakım Çalışması')).toHaveStyle({ fontSize: 18, textAlign: 'center' });
     expect(screen.getByText('Yarın 10:00-12:00 arası gaz kesintisi.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Git' })).toBeNull();
@@ -459,7 +468,7 @@ describe('the push-message panel', () => {
 
   it('opens a page of the company inside the app with "Git"', async () => {
     await showWithClock();
-    await waitMessage('Yeni', 'Kurumsal sayfamız yenilendi.', 'Yeni|Kurumsal|WEB{f}Kurumsal.aspx');
+    await shownMessage('Yeni', 'Kurumsal sayfamız yenilendi.', 'Yeni|Kurumsal|WEB{f}Kurumsal.aspx');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Git' })));
     expect(screen.queryByTestId('notice-panel')).toBeNull();
     await waitFor(() => expect(web.loads.at(-1)).toMatch(/\/QIRO\/Web\/Kurumsal\.aspx\?/));
@@ -472,7 +481,7 @@ describe('the push-message panel', () => {
     ['a link without target, nowhere', 'WEB', 0],
   ])('opens %s', async (_case, link, outside) => {
     await showWithClock();
-    await waitMessage('Kampanya', 'Ayrıntılar', `Kampanya|Ayrıntılar|${link}`);
+    await shownMessage('Kampanya', 'Ayrıntılar', `Kampanya|Ayrıntılar|${link}`);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Git' })));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(opened).toEqual(outside ? ['https://www.example.com/kampanya'] : []);
