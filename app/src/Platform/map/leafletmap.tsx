@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { pinCells, uncoveredPins, type PinCells, type StackedPin } from './pinstack';
@@ -140,6 +140,44 @@ async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite
 }
 
 /**
+ * The pictures made ready for the canvas, each once: the markers of one kind share theirs. The
+ * map's view makes them ready before Leaflet's map is made, so that their decoding runs while
+ * the map is being made rather than after it.
+ */
+class Sprites {
+  private made = new WeakMap<MarkerPicture, Sprite | 'loading' | null>();
+  private ratio = 0;
+  /** Hears when a picture has been made ready, or found unreadable. */
+  onMade: () => void = () => {};
+
+  /** Starts making the pictures ready that are not yet, so that a drawing need not wait for them. */
+  prepare(pictures: Iterable<MarkerPicture>): void {
+    const ratio = window.devicePixelRatio || 1;
+    for (const picture of pictures) this.get(picture, ratio);
+  }
+
+  /**
+   * The picture at the size it is drawn, in the screen's pixels, and its cells: `loading` while
+   * it is being made, undefined if it cannot be read.
+   */
+  get(picture: MarkerPicture, ratio: number): Sprite | undefined | 'loading' {
+    if (ratio !== this.ratio) {
+      this.made = new WeakMap();
+      this.ratio = ratio;
+    }
+    const made = this.made.get(picture);
+    if (made !== undefined) return made ?? undefined;
+    this.made.set(picture, 'loading');
+    const store = this.made;
+    void makeSprite(picture, ratio).then((sprite) => {
+      store.set(picture, sprite ?? null);
+      this.onMade();
+    });
+    return 'loading';
+  }
+}
+
+/**
  * The markers that bring a picture, drawn on one canvas instead of one element, popup and
  * handler each: a service points answer may hold thousands. The canvas covers the view and a
  * quarter of a view around it, moves with the map while it is dragged, and is drawn again, off
@@ -149,9 +187,6 @@ async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite
 class PictureLayer extends L.Layer {
   private readonly canvas = document.createElement('canvas');
   private drawn: Drawn[] = [];
-  // By picture: the markers of one kind share theirs.
-  private sprites = new WeakMap<MarkerPicture, Sprite | 'loading' | null>();
-  private spriteRatio = 0;
   private frame = 0;
   private worker: Worker | null = null;
   /** Counts the drawings asked for; only the latest one's bitmap is shown. */
@@ -160,9 +195,16 @@ class PictureLayer extends L.Layer {
   /** How many markers the drawing on screen was made with, in view or not. */
   drawnMarkers = 0;
 
-  /** `drawnChanged` hears when a drawing with other markers has come on screen. */
-  constructor(private readonly drawnChanged: () => void) {
+  /**
+   * `drawnChanged` hears when a drawing with other markers has come on screen; `sprites` are
+   * the pictures it draws them with.
+   */
+  constructor(
+    private readonly drawnChanged: () => void,
+    private readonly sprites: Sprites,
+  ) {
     super();
+    sprites.onMade = this.schedule;
   }
 
   onAdd(map: L.Map): this {
@@ -196,14 +238,8 @@ class PictureLayer extends L.Layer {
       return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
     });
     // Their pictures are made ready at once, not from the next frame on.
-    this.prepare(new Set(this.drawn.map((entry) => entry.picture)));
+    this.sprites.prepare(new Set(this.drawn.map((entry) => entry.picture)));
     this.schedule();
-  }
-
-  /** Starts making the pictures ready that are not yet, so that a drawing need not wait for them. */
-  prepare(pictures: Iterable<MarkerPicture>): void {
-    const ratio = window.devicePixelRatio || 1;
-    for (const picture of pictures) this.sprite(picture, ratio);
   }
 
   /** The marker a tap at `point` of the map's container falls on, if any. */
@@ -243,26 +279,6 @@ class PictureLayer extends L.Layer {
     }
   };
 
-  /**
-   * The picture at the size it is drawn, in the screen's pixels, and its cells, made once:
-   * `loading` while it is being made, undefined if it cannot be read.
-   */
-  private sprite(picture: MarkerPicture, ratio: number): Sprite | undefined | 'loading' {
-    if (ratio !== this.spriteRatio) {
-      this.sprites = new WeakMap();
-      this.spriteRatio = ratio;
-    }
-    const made = this.sprites.get(picture);
-    if (made !== undefined) return made ?? undefined;
-    this.sprites.set(picture, 'loading');
-    const sprites = this.sprites;
-    void makeSprite(picture, ratio).then((sprite) => {
-      sprites.set(picture, sprite ?? null);
-      this.schedule();
-    });
-    return 'loading';
-  }
-
   private draw(): void {
     const map = this._map;
     if (map === undefined || map === null) return;
@@ -283,7 +299,7 @@ class PictureLayer extends L.Layer {
     const shift = map.getPixelOrigin().add(origin);
     let loading = false;
     for (const { picture, world } of this.drawn) {
-      const sprite = this.sprite(picture, ratio);
+      const sprite = this.sprites.get(picture, ratio);
       loading ||= sprite === 'loading';
       if (sprite === 'loading' || sprite === undefined) continue;
       const x = Math.round((Math.round(world.x * scale) - shift.x - picture.width / 2) * ratio);
@@ -370,12 +386,19 @@ export default function LeafletMap({
   const shown = useRef(new Map<string, Shown>());
   const icons = useRef(new Map<number, L.DivIcon>());
   const pictures = useRef<PictureLayer | null>(null);
+  const [sprites] = useState(() => new Sprites());
   const popups = useRef<L.PopupOptions>({});
   // What the map was created with; later changes of these are not the map's to follow.
   const created = useRef({ initialCamera, onMapCreated, myLocationEnabled, gesturesEnabled });
   const creation = useRef({ tiles, bottomPadding });
 
-  useEffect(() => {
+  // The map's effects run as the view is put on the page, not in a task after it: the markers of
+  // a later drawing of the view would otherwise wait behind frames and whatever else comes first.
+  // The view is drawn in a task of its own already (see index.web.tsx), and it shows nothing of
+  // its own before its map. The pictures go first, so that they decode while the map is made.
+  useLayoutEffect(() => sprites.prepare(coming), [sprites, coming]);
+
+  useLayoutEffect(() => {
     const element = host.current as unknown as HTMLElement;
     const { initialCamera: camera, gesturesEnabled: gestures } = created.current;
     const clearance = creation.current.bottomPadding;
@@ -430,9 +453,10 @@ export default function LeafletMap({
       popup.update();
     });
 
-    const layer = new PictureLayer(() => countShown(leaflet, shown.current.size, layer)).addTo(
-      leaflet,
-    );
+    const layer = new PictureLayer(
+      () => countShown(leaflet, shown.current.size, layer),
+      sprites,
+    ).addTo(leaflet);
     pictures.current = layer;
     // One popup for the canvas's markers, opened where the tapped one stands.
     leaflet.on('click', (event: L.LeafletMouseEvent) => {
@@ -498,11 +522,9 @@ export default function LeafletMap({
       map.current = null;
       pictures.current = null;
     };
-  }, []);
+  }, [sprites]);
 
-  useEffect(() => pictures.current?.prepare(coming), [coming]);
-
-  useEffect(() => {
+  useLayoutEffect(() => {
     const leaflet = map.current;
     if (leaflet === null) return;
     const drawnOnCanvas = markers.filter((marker) => 'picture' in marker.icon);
