@@ -108,6 +108,8 @@ declare global {
     benchMap?: {
       tap?: number;
       drawn?: number;
+      /** How long the drawing worker took over the last drawing handed back before `drawn`. */
+      inWorker?: number;
       longTasks: { start: number; duration: number }[];
       keystrokes: number[];
       frames: number[];
@@ -132,6 +134,26 @@ function watchMap(count: number): void {
     armed: false,
   };
   window.benchMap = watch;
+  // Chromium's CPU emulation slows only the page's own thread: time spent in a worker passes at
+  // this machine's speed, not a phone's. The drawings the map's worker makes are timed from the
+  // message that asks for one (it carries its `turn`) to the one that hands it back.
+  const asked = new Map<number, number>();
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', (event: MessageEvent<{ turn?: unknown }>) => {
+        const at = asked.get(event.data?.turn as number);
+        if (at !== undefined && watch.drawn === undefined) watch.inWorker = performance.now() - at;
+      });
+    }
+
+    postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
+      const turn = (message as { turn?: unknown } | null)?.turn;
+      if (typeof turn === 'number') asked.set(turn, performance.now());
+      super.postMessage(message, options as StructuredSerializeOptions);
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -171,6 +193,8 @@ function watchMap(count: number): void {
 
 interface MapRun {
   tapToMarkers: number;
+  /** Of `tapToMarkers`, the drawing worker's time over the drawing that showed them. */
+  inWorker: number | undefined;
   longestTask: number;
   keystroke: number[];
   /** The longest frame of each pan. */
@@ -209,6 +233,7 @@ async function timeMap(page: Page, host: string, count: number): Promise<MapRun>
     const during = watch.longTasks.filter((task) => task.start >= watch.tap!);
     return {
       tapToMarkers: watch.drawn! - watch.tap!,
+      inWorker: watch.inWorker,
       longestTask: Math.max(0, ...during.map((task) => task.duration)),
     };
   });
@@ -283,8 +308,12 @@ async function mapRows(): Promise<{ rows: string[][]; goals: string[][] }> {
       const keys = spread(of.flatMap((run) => run.keystroke));
       const pans = of.flatMap((run) => run.panWorst);
       const calmPans = pans.filter((worst) => worst <= 50).length / pans.length;
+      const inWorker = of.flatMap((run) => (run.inWorker === undefined ? [] : [run.inWorker]));
       rows.push(
         row(`${count} points: tap on the tab to markers drawn`, tap),
+        inWorker.length === of.length
+          ? row(`${count} points: of which the drawing worker, at ×1`, spread(inWorker))
+          : [`${count} points: of which the drawing worker, at ×1`, 'not seen', '', ''],
         row(`${count} points: longest task from the tap`, longest),
         row(`${count} points: keystroke in the search to the next frame`, keys),
         row(`${count} points: longest frame of a pan`, spread(pans)),
@@ -347,6 +376,10 @@ export async function servicePointRows(): Promise<{
       'all markers shown; longest task: long tasks from the click until a second after; pans:',
       `${PANS} drags of 160 px each, every frame interval during the drag; keystrokes: typing`,
       `"${SEARCHED}" in the list's search, key press to the frame after the next one drawn.`,
+      'Of which the drawing worker: the map copies its pictures onto a canvas in a worker, from',
+      'the message that asks for the drawing that showed the markers to its answer. Chromium slows',
+      "only the page's thread (a worker cannot be throttled): that part ran at this machine's",
+      "speed, and a phone's slower cores would take longer over it than the figure above says.",
     ],
   };
 }
