@@ -57,9 +57,11 @@ function watchPress(waitIndicator: string): void {
     },
     true,
   );
-  // The indicator may come between the finger's going down and up; it takes the press then.
+  // The indicator may come between the finger's going down and the click its lifting brings
+  // (a few milliseconds after it): the click goes to the indicator then, and the press is lost.
   document.addEventListener('pointerup', look, true);
   document.addEventListener('pointercancel', look, true);
+  document.addEventListener('click', look, true);
 }
 
 /** How long a press is given to bring the sheet's title before it is taken as lost. */
