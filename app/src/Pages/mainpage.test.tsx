@@ -279,7 +279,9 @@ describe('selecting a tab', () => {
       await homeTabLoaded();
       expect(screen.getByTestId('tab-page')).not.toHaveStyle({ height: expect.any(Number) });
       fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
-      expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less });
+      await waitFor(() =>
+        expect(screen.getByTestId('tab-page')).toHaveStyle({ height: height - less }),
+      );
     },
   );
 

@@ -1,4 +1,4 @@
-import { startTransition, type ComponentProps, type ReactElement } from 'react';
+import { type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -241,9 +241,11 @@ export class _MainPageState extends PageState {
       void MainPage3.preload().catch(() => {});
       void preloadMap().catch(() => {});
     }
-    // The tab chosen is drawn as a transition, in slices: drawing a page at once held the press
-    // for most of the time it took.
-    startTransition(() => this.redraw());
+    // The tab chosen is drawn in a task of its own once the press's frame is on screen, so that
+    // the press does not hold the page for it and the wait indicator of its load shows at once.
+    // Not as a transition: the navigation's store applies the indicator's closing at once, which
+    // starts a transition's drawing over, and the tab would be drawn twice before it showed.
+    requestAnimationFrame(() => setTimeout(() => this.redraw(), 0));
   }
 
   private _refreshSelectedTab(): void {

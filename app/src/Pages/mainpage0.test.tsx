@@ -149,8 +149,9 @@ describe('the stored answers', () => {
     await switchAwayAndBack();
     const before = asked(fetched, server.host);
     expect(before.filter((fnc) => fnc === 'AnaSayfa')).toHaveLength(1);
-    // Drawn at once from the stored answers, with no wait indicator.
-    expect(screen.getByRole('button', { name: 'Duyuru 1' })).toBeOnTheScreen();
+    // Drawn from the stored answers, with no wait indicator.
+    expect(await screen.findByRole('button', { name: 'Duyuru 1' }, LONG)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Lütfen bekleyiniz')).toBeNull();
     expect(screen.getAllByText('Konut\nAbone')[0]).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(asked(fetched, server.host)).toEqual(before);
