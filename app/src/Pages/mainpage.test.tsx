@@ -311,6 +311,21 @@ describe('selecting a tab', () => {
     expect(pointRequests()).toHaveLength(2);
   });
 
+  it("shows the wait indicator of the chosen tab's load with the press, and the tab after it", async () => {
+    storeIdentity(DEMO_GUID);
+    await showMainPage();
+    await homeTabLoaded();
+    Global.httpRequest3 = new Http();
+    fireEvent.press(screen.getByRole('tab', { name: 'Hizmet Noktaları' }));
+    // The press has drawn the indicator over the home tab, which the service points follow.
+    expect(screen.getByLabelText('Lütfen bekleyiniz')).toBeOnTheScreen();
+    expect(screen.getByText('Hızlı İşlemler', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('tab', { name: 'Harita' }, { timeout: 10000 }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Hızlı İşlemler', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('shows only the selected tab and creates it anew', async () => {
     storeIdentity(DEMO_GUID);
     await showMainPage();
