@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
