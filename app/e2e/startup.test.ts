@@ -36,9 +36,16 @@ test('the start-up page shows the company pictures while the handshake runs', as
 
 /**
  * What comes in by itself once the first screen stands: the sheets (with reanimated and the
- * gesture handler), then the map with its stylesheet ...
+ * gesture handler), then the map with its stylesheet and the service points' pins, which the
+ * map makes ready for its canvas ...
  */
-const comesWhenIdle = [/\/motion-\w+\.js$/, /\/leafletmap-\w+\.js$/, /^\/leaflet\.css$/];
+const comesWhenIdle = [
+  /\/motion-\w+\.js$/,
+  /\/leafletmap-\w+\.js$/,
+  /^\/leaflet\.css$/,
+  /\/icn_pinhome\.\w+\.png$/,
+  /\/icn_pinatm\.\w+\.png$/,
+];
 /** ... and the pages behind menus and tabs, with the code the lazy chunks share. */
 const pagesCode = [/\/lazypages-\w+\.js$/, /\/__common-\w+\.js$/];
 const fetchedWhenIdle = (path: string) =>
@@ -132,7 +139,7 @@ test('the pages, the map and their shared code are compiled as they come in; the
 
 for (const member of [false, true]) {
   const shown = member ? 'Hızlı Erişim' : 'Ana Ekran';
-  test(`the sheets' code, the pages' and the map's come in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
+  test(`the sheets' code, the pages', and the map's with its pins come in unasked once the first screen (${shown}) is drawn, never before it`, async () => {
     const page = await journey.openPhone();
     if (member) {
       await storeDemoMember(page);

@@ -1,6 +1,6 @@
 import type { RequestContext } from './http';
 import { logFailure } from './log';
-import { mapPictures, type MarkerPicture } from './mapview';
+import { mapPictures, preloadMap, type MarkerPicture } from './mapview';
 import { loadTabList } from './tabcache';
 
 const pinHomeAsset: number = require('../../assets/icons/icn_pinhome.png');
@@ -27,10 +27,24 @@ async function getBytesFromAsset(asset: number): Promise<MarkerPicture | undefin
   }
 }
 
+function pinPictures(): ServicePointsLoad['pictures'] {
+  return Promise.all([getBytesFromAsset(pinHomeAsset), getBytesFromAsset(pinAtmAsset)]);
+}
+
+/**
+ * Readies the tab's map ahead of its first showing, in the page's idle time: the map's code, and
+ * the pins made ready for it, which would otherwise hold the page as the tab opens.
+ */
+export async function preloadServicePointsMap(): Promise<void> {
+  await preloadMap();
+  const pins = await pinPictures();
+  await mapPictures.prepare(pins.filter((pin) => pin !== undefined));
+}
+
 function startLoad(context: RequestContext): ServicePointsLoad {
   // The pictures and the points are fetched side by side; the markers wait for both.
   return {
-    pictures: Promise.all([getBytesFromAsset(pinHomeAsset), getBytesFromAsset(pinAtmAsset)]),
+    pictures: pinPictures(),
     points: loadTabList(context, '3', { FNC: 'HizmetNoktalari' }),
   };
 }

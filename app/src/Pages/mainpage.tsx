@@ -18,7 +18,7 @@ import { preloadWhenIdle } from '../Library/lazycomponent';
 import { logFailure } from '../Library/log';
 import { PageState, usePageState } from '../Library/pagestate';
 import { preloadMap } from '../Library/mapview';
-import { startServicePoints } from '../Library/servicepointstart';
+import { preloadServicePointsMap, startServicePoints } from '../Library/servicepointstart';
 import { PullDrag } from '../Library/pulldrag';
 import { pullIndicatorHeight, pullShowsSpinner, pullStep } from '../Library/pulltorefresh';
 import { setupInteractedMessage, takeWaitingMessage } from '../Library/push';
@@ -175,7 +175,7 @@ export class _MainPageState extends PageState {
     // Once this screen is drawn, the code of what it opens comes in: first the sheets of the
     // header's two menus, then the service points tab and its map, heavy enough to keep that tab
     // from showing at once otherwise.
-    preloadWhenIdle(sheetsCode, MainPage3, { preload: preloadMap });
+    preloadWhenIdle(sheetsCode, MainPage3, { preload: preloadServicePointsMap });
   }
 
   /** Shows the message waiting for the panel, if any, and looks again in 3 seconds. */

@@ -101,6 +101,8 @@ export const mapPictures: MapPictures = {
     const uri = `picture-${map.pictureReads.length - 1}.png`;
     return { uri, width, height: Math.round((width * 128) / 96) };
   },
+  // As the phones' maps, it takes a picture as it is.
+  prepare: async () => {},
 };
 
 /** The phones' map has nothing to fetch ahead, and neither has this one. */

@@ -40,4 +40,6 @@ export const mapPictures: MapPictures = {
     const ratio = PixelRatio.get();
     return { uri: saved.uri, width: saved.width / ratio, height: saved.height / ratio };
   },
+  // The phones' maps take a picture as it is.
+  prepare: async () => {},
 };

@@ -98,4 +98,5 @@ export const mapPictures: MapPictures = {
     const ratio = window.devicePixelRatio || 1;
     return { uri, width: width / ratio, height: height / ratio };
   },
+  prepare: async (pictures) => (await loadLeaflet()).preparePictures(pictures),
 };

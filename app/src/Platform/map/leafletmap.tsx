@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { pinCells, uncoveredPins, type PinCells, type StackedPin } from './pinstack';
@@ -140,15 +140,23 @@ async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite
 }
 
 /**
- * The pictures made ready for the canvas, each once: the markers of one kind share theirs. The
- * map's view makes them ready before Leaflet's map is made, so that their decoding runs while
- * the map is being made rather than after it.
+ * The pictures made ready for the canvas, each once for the page: the markers of one kind share
+ * theirs, and a picture with the address and size of one made before is that one. They are made
+ * ready ahead of the first map where the page knows them (`preparePictures`), and otherwise by
+ * the map's view before Leaflet's map is made, so that their decoding runs while the map is
+ * being made rather than after it.
  */
 class Sprites {
-  private made = new WeakMap<MarkerPicture, Sprite | 'loading' | null>();
+  private made = new Map<string, Sprite | 'loading' | null>();
   private ratio = 0;
-  /** Hears when a picture has been made ready, or found unreadable. */
-  onMade: () => void = () => {};
+  /** Hear when a picture has been made ready, or found unreadable. */
+  private readonly listeners = new Set<() => void>();
+
+  /** Lets `listener` hear of each picture made ready, until the function returned is called. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /** Starts making the pictures ready that are not yet, so that a drawing need not wait for them. */
   prepare(pictures: Iterable<MarkerPicture>): void {
@@ -162,19 +170,27 @@ class Sprites {
    */
   get(picture: MarkerPicture, ratio: number): Sprite | undefined | 'loading' {
     if (ratio !== this.ratio) {
-      this.made = new WeakMap();
+      this.made = new Map();
       this.ratio = ratio;
     }
-    const made = this.made.get(picture);
+    const key = `${picture.width}×${picture.height} ${picture.uri}`;
+    const made = this.made.get(key);
     if (made !== undefined) return made ?? undefined;
-    this.made.set(picture, 'loading');
+    this.made.set(key, 'loading');
     const store = this.made;
     void makeSprite(picture, ratio).then((sprite) => {
-      store.set(picture, sprite ?? null);
-      this.onMade();
+      store.set(key, sprite ?? null);
+      this.listeners.forEach((listener) => listener());
     });
     return 'loading';
   }
+}
+
+const sprites = new Sprites();
+
+/** Makes the pictures ready for the maps to come; see `Sprites`. */
+export function preparePictures(pictures: readonly MarkerPicture[]): void {
+  sprites.prepare(pictures);
 }
 
 /**
@@ -194,17 +210,11 @@ class PictureLayer extends L.Layer {
   private readonly placements = new Map<number, Placement>();
   /** How many markers the drawing on screen was made with, in view or not. */
   drawnMarkers = 0;
+  private stopListening = () => {};
 
-  /**
-   * `drawnChanged` hears when a drawing with other markers has come on screen; `sprites` are
-   * the pictures it draws them with.
-   */
-  constructor(
-    private readonly drawnChanged: () => void,
-    private readonly sprites: Sprites,
-  ) {
+  /** `drawnChanged` hears when a drawing with other markers has come on screen. */
+  constructor(private readonly drawnChanged: () => void) {
     super();
-    sprites.onMade = this.schedule;
   }
 
   onAdd(map: L.Map): this {
@@ -213,6 +223,8 @@ class PictureLayer extends L.Layer {
     this.getPane('overlayPane')?.appendChild(this.canvas);
     map.on('moveend zoomend resize viewreset', this.schedule, this);
     map.on('zoomstart', this.hide, this);
+    // A picture made ready may let a drawing waiting for it be made.
+    this.stopListening = sprites.listen(this.schedule);
     // The worker starts while the markers are still on their way.
     this.drawingWorker();
     this.schedule();
@@ -222,6 +234,7 @@ class PictureLayer extends L.Layer {
   onRemove(map: L.Map): this {
     map.off('moveend zoomend resize viewreset', this.schedule, this);
     map.off('zoomstart', this.hide, this);
+    this.stopListening();
     cancelAnimationFrame(this.frame);
     this.worker?.terminate();
     this.worker = null;
@@ -238,7 +251,7 @@ class PictureLayer extends L.Layer {
       return [{ marker, picture: marker.icon.picture, at, world: map.project(at, 0) }];
     });
     // Their pictures are made ready at once, not from the next frame on.
-    this.sprites.prepare(new Set(this.drawn.map((entry) => entry.picture)));
+    sprites.prepare(new Set(this.drawn.map((entry) => entry.picture)));
     this.schedule();
   }
 
@@ -299,7 +312,7 @@ class PictureLayer extends L.Layer {
     const shift = map.getPixelOrigin().add(origin);
     let loading = false;
     for (const { picture, world } of this.drawn) {
-      const sprite = this.sprites.get(picture, ratio);
+      const sprite = sprites.get(picture, ratio);
       loading ||= sprite === 'loading';
       if (sprite === 'loading' || sprite === undefined) continue;
       const x = Math.round((Math.round(world.x * scale) - shift.x - picture.width / 2) * ratio);
@@ -386,7 +399,6 @@ export default function LeafletMap({
   const shown = useRef(new Map<string, Shown>());
   const icons = useRef(new Map<number, L.DivIcon>());
   const pictures = useRef<PictureLayer | null>(null);
-  const [sprites] = useState(() => new Sprites());
   const popups = useRef<L.PopupOptions>({});
   // What the map was created with; later changes of these are not the map's to follow.
   const created = useRef({ initialCamera, onMapCreated, myLocationEnabled, gesturesEnabled });
@@ -396,7 +408,7 @@ export default function LeafletMap({
   // a later drawing of the view would otherwise wait behind frames and whatever else comes first.
   // The view is drawn in a task of its own already (see index.web.tsx), and it shows nothing of
   // its own before its map. The pictures go first, so that they decode while the map is made.
-  useLayoutEffect(() => sprites.prepare(coming), [sprites, coming]);
+  useLayoutEffect(() => sprites.prepare(coming), [coming]);
 
   useLayoutEffect(() => {
     const element = host.current as unknown as HTMLElement;
@@ -453,10 +465,9 @@ export default function LeafletMap({
       popup.update();
     });
 
-    const layer = new PictureLayer(
-      () => countShown(leaflet, shown.current.size, layer),
-      sprites,
-    ).addTo(leaflet);
+    const layer = new PictureLayer(() => countShown(leaflet, shown.current.size, layer)).addTo(
+      leaflet,
+    );
     pictures.current = layer;
     // One popup for the canvas's markers, opened where the tapped one stands.
     leaflet.on('click', (event: L.LeafletMouseEvent) => {
@@ -522,7 +533,7 @@ export default function LeafletMap({
       map.current = null;
       pictures.current = null;
     };
-  }, [sprites]);
+  }, []);
 
   useLayoutEffect(() => {
     const leaflet = map.current;

@@ -90,4 +90,9 @@ export interface MapPictures {
    * proportion, in the form markers take; rejects when the picture cannot be read.
    */
   markerPicture(asset: number, width: number): Promise<MarkerPicture>;
+  /**
+   * Makes pictures of `markerPicture` ready for the maps to come, where a map makes them ready
+   * itself before it can draw them (the browser's); a page does it in its idle time.
+   */
+  prepare(pictures: readonly MarkerPicture[]): Promise<void>;
 }
