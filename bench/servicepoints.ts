@@ -378,8 +378,11 @@ export async function servicePointRows(): Promise<{
       `"${SEARCHED}" in the list's search, key press to the frame after the next one drawn.`,
       'Of which the drawing worker: the map copies its pictures onto a canvas in a worker, from',
       'the message that asks for the drawing that showed the markers to its answer. Chromium slows',
-      "only the page's thread (a worker cannot be throttled): that part ran at this machine's",
-      "speed, and a phone's slower cores would take longer over it than the figure above says.",
+      "only the page's thread (a worker cannot be throttled): the worker's own work ran at this",
+      "machine's speed, and a phone's slower cores would take longer over it. In this Chromium the",
+      "worker's canvas also waits for a run of the page's tasks to end before it draws (a picture",
+      'drawn in a worker while the page ran 0.5 s or 1.9 s of tasks was drawn once they had ended),',
+      "so the figure holds the page's tasks that ran meanwhile too.",
     ],
   };
 }

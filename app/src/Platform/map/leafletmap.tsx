@@ -148,6 +148,8 @@ async function makeSprite(picture: MarkerPicture, ratio: number): Promise<Sprite
  */
 class Sprites {
   private made = new Map<string, Sprite | 'loading' | null>();
+  /** Each picture's key in `made`, worked out once: a drawing looks up one per marker. */
+  private readonly keys = new WeakMap<MarkerPicture, string>();
   private ratio = 0;
   /** Hear when a picture has been made ready, or found unreadable. */
   private readonly listeners = new Set<() => void>();
@@ -173,7 +175,11 @@ class Sprites {
       this.made = new Map();
       this.ratio = ratio;
     }
-    const key = `${picture.width}×${picture.height} ${picture.uri}`;
+    let key = this.keys.get(picture);
+    if (key === undefined) {
+      key = `${picture.width}×${picture.height} ${picture.uri}`;
+      this.keys.set(picture, key);
+    }
     const made = this.made.get(key);
     if (made !== undefined) return made ?? undefined;
     this.made.set(key, 'loading');
