@@ -173,8 +173,8 @@ export class _MainPageState extends PageState {
     this.tabPages = this._tabPages();
     this.redraw();
     // Once this screen is drawn, the code of what it opens comes in: first the sheets of the
-    // header's two menus, then the service points tab and its map, heavy enough to keep that tab
-    // from showing at once otherwise.
+    // header's two menus, then the service points tab and its map, with the map's pins made
+    // ready, heavy enough to keep that tab from showing at once otherwise.
     preloadWhenIdle(sheetsCode, MainPage3, { preload: preloadServicePointsMap });
   }
 
