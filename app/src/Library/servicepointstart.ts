@@ -1,6 +1,6 @@
 import type { RequestContext } from './http';
 import { logFailure } from './log';
-import { mapPictures, preloadMap, type MarkerPicture } from './mapview';
+import { mapPictures, type MarkerPicture } from './mapview';
 import { loadTabList } from './tabcache';
 
 const pinHomeAsset: number = require('../../assets/icons/icn_pinhome.png');
@@ -36,7 +36,7 @@ function pinPictures(): ServicePointsLoad['pictures'] {
  * the pins made ready for it, which would otherwise hold the page as the tab opens.
  */
 export async function preloadServicePointsMap(): Promise<void> {
-  await preloadMap();
+  // Preparing them fetches the map's code as well.
   const pins = await pinPictures();
   await mapPictures.prepare(pins.filter((pin) => pin !== undefined));
 }
