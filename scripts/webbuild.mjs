@@ -301,14 +301,22 @@ function passLines(stream, out, isNoise) {
 
 /**
  * Runs the export in a process group of its own, so that `signal` stops the bundler's workers
- * with it; npx passes no signal on.
+ * with it; npx passes no signal on. The bundler leaves out what no module imports of another
+ * (Expo CLI's tree shaking, which keeps every module of a package that does not declare itself
+ * free of side effects): the navigation library's path and linking code, say, which its index
+ * exports and the browser's stack never uses. The phones' bundles are made without it.
  */
 function exportWeb(signal) {
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: app,
       stdio: ['inherit', 'pipe', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       detached: true,
     });
     passLines(build.stdout, process.stdout, bundlerNoise());

@@ -56,6 +56,10 @@ const laterCode = [
   { what: 'pdf.js', marker: 'Setting up fake worker' },
   { what: 'the gallery of screen elements', marker: 'Alanlar' },
   { what: 'reanimated, with the sheets', marker: 'Reanimated' },
+  {
+    what: "the navigation library's paths and links",
+    marker: 'Patterns must be unique and cannot resolve to more than one screen',
+  },
 ];
 
 /** The scripts index.html names, by their addresses. */
