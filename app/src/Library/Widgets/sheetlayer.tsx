@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { drawNow } from '../../Platform/drawnow';
 import { useLayerFocus } from '../layerfocus';
 import { lazyComponent } from '../lazycomponent';
 import { logFailure } from '../log';
@@ -159,9 +160,11 @@ function BrowserSheet(props: CustomBottomSheetProps & { titleId: string }) {
     };
   }, []);
   const onSettle = useCallback(() => {
+    // The first drawing goes in the same task that finds no press on it: drawn later, a press
+    // that began meanwhile would go down on the first drawing and up on the sheet, and be lost.
     const show = () => {
       if (pressing.current) onRelease.current = show;
-      else setStage((now) => (now === 'beneath' ? 'shown' : now));
+      else drawNow(() => setStage((now) => (now === 'beneath' ? 'shown' : now)));
     };
     requestAnimationFrame(() => requestAnimationFrame(show));
   }, []);
