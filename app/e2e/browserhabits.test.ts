@@ -399,6 +399,48 @@ describe('a sheet before the code of its motion has come', () => {
     );
   });
 
+  test('gives way to the sheet that can be dragged within the frame that finds no press on it', async () => {
+    const page = await journey.openPhone();
+    await storeDemoMember(page);
+    // Notes where the first drawing leaves the document: within a frame's callback, where the
+    // hand-over is decided, or in a task of its own, before which a press may go down on it and
+    // then come up on the sheet that took its place.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { firstDrawingLeft?: string };
+      const firstDrawing = '[data-testid="sheet-first-drawing"]';
+      let seen = false;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        request((time) => {
+          const before = document.querySelector(firstDrawing) !== null;
+          callback(time);
+          if (before && document.querySelector(firstDrawing) === null) {
+            marks.firstDrawingLeft ??= 'in the frame';
+          }
+        });
+      // Called after the task or the frame's callback that changed the document.
+      new MutationObserver(() => {
+        if (document.querySelector(firstDrawing) !== null) seen = true;
+        else if (seen) marks.firstDrawingLeft ??= 'in a task of its own';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const letThrough = await holdMotion(page);
+    await page.goto(`http://${journey.server.host}/`);
+    await page.getByRole('tab', { name: 'Hızlı Erişim' }).waitFor();
+    await page.getByRole('button', { name: 'Hesabım', exact: true }).click();
+    await standsStill(menuEntry(page, 'Borçlarım'), { firstDrawingStays: true });
+    await letThrough();
+    await page.getByTestId('sheet-first-drawing').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as { firstDrawingLeft?: string }).firstDrawingLeft,
+      ),
+      'in the frame',
+    );
+    await menuEntry(page, 'Borçlarım').click();
+    await page.getByRole('heading', { name: 'Borçlarım', exact: true }).waitFor();
+  });
+
   test('closes and opens its rows without it', async () => {
     const page = await openMainPage();
     await holdMotion(page);
