@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   statSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -217,8 +218,8 @@ function lazyCommonChunk(html) {
  * anything of them is used. Marked so at their very start, V8 compiles a script as a whole on a
  * thread of its own while it streams in, where it would otherwise compile each function on the
  * page's thread the first time it is called: pressing the service points tab no longer waits for
- * Leaflet, the tab and the lists to be compiled. The first load's scripts are not marked: they run
- * at once, and compiling all of them before they run made the first screen later.
+ * Leaflet, the tab and the lists to be compiled. The first load is marked too, in parts of its
+ * own (`splitFirstLoad`).
  */
 const COMPILED_AHEAD = ['lazypages', 'leafletmap', '__common'];
 const COMPILE_AHEAD_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -232,6 +233,64 @@ function markCompiledAhead() {
     const file = join(scripts, found[0]);
     writeFileSync(file, COMPILE_AHEAD_HINT + readFileSync(file, 'utf8'));
   }
+}
+
+const FIRST_LOAD_SCRIPT =
+  /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js" defer><\/script>/;
+/** The share of the first load a part of it holds at most, unless one module is larger. */
+const FIRST_LOAD_PART = 1 / 3;
+
+/**
+ * The first load's script, cut between its modules into a few scripts of at most a third of it
+ * each (a module larger than that is a part of its own), each marked to be compiled as a whole.
+ * The browser compiles them side by side, each on a thread of its own, as they stream in; the
+ * page's thread then runs the first screen without stopping to compile a function the first
+ * time it is called. One script compiled whole made the first screen later than compiling as it
+ * runs: the page had to wait for that one long compile. index.html names the parts in their
+ * order, deferred, so they run in it: each part only defines its modules (Metro's `__d`), and
+ * the last one, which ends with Metro's `__r` calls, starts the app.
+ */
+function splitFirstLoad() {
+  const index = join(webRoot, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const found = FIRST_LOAD_SCRIPT.exec(html);
+  if (found === null) throw new Error('index.html names no first-load script');
+  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
+  const file = join(scripts, `${found[1]}.js`);
+  // One module per line, as Metro writes them; a line that starts no module continues the one
+  // before it (a text that spans lines), and the script ends with the calls that start the app.
+  const modules = [];
+  const starts = [];
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (line.startsWith('__d(')) modules.push(line);
+    else if (/^__r\(\d+\);$/.test(line)) starts.push(line);
+    else if (modules.length > 0 && starts.length === 0) modules[modules.length - 1] += `\n${line}`;
+    else if (line !== '')
+      throw new Error(`the first-load script has an unexpected line: ${line.slice(0, 80)}`);
+  }
+  if (modules.length === 0 || starts.length === 0)
+    throw new Error('the first-load script starts nothing');
+  const size = modules.reduce((sum, module) => sum + module.length, 0);
+  const most = Math.max(size * FIRST_LOAD_PART, ...modules.map((module) => module.length));
+  const parts = [[]];
+  let partSize = 0;
+  for (const module of modules) {
+    if (partSize > 0 && partSize + module.length > most) {
+      parts.push([]);
+      partSize = 0;
+    }
+    parts[parts.length - 1].push(module);
+    partSize += module.length;
+  }
+  parts[parts.length - 1].push(...starts);
+  const names = parts.map((lines, n) => {
+    const name = `${found[1]}-${n + 1}.js`;
+    writeFileSync(join(scripts, name), `${COMPILE_AHEAD_HINT}${lines.join('\n')}\n`);
+    return name;
+  });
+  unlinkSync(file);
+  const tags = names.map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`);
+  writeFileSync(index, html.replace(found[0], tags.join('')));
 }
 
 /** What the server sends compressed: text, and fonts that are not compressed in themselves. */
@@ -349,6 +408,7 @@ export async function ensureWebBuild({ signal } = {}) {
   await exportWeb(signal);
   await finishIndexHtml();
   markCompiledAhead();
+  splitFirstLoad();
   await compressBuild();
 }
 

@@ -128,7 +128,7 @@ test('the first screen runs on the scripts index.html names, and they carry no l
   }
 });
 
-test('the pages, the map and their shared code are compiled as they come in; the first load is compiled as it runs', () => {
+test('the first load, the pages, the map and their shared code are compiled as they come in, the first load in parts side by side', () => {
   const hint = '//# allFunctionsCalledOnLoad\n';
   const code = (address: string) => readFileSync(join(webRoot, address), 'utf8');
   const scripts = readdirSync(join(webRoot, '_expo', 'static', 'js', 'web'))
@@ -138,7 +138,12 @@ test('the pages, the map and their shared code are compiled as they come in; the
   ahead.push(...scripts.filter((address) => /\/leafletmap-\w+\.js$/.test(address)));
   assert.equal(ahead.length, 3);
   for (const address of ahead) assert.ok(code(address).startsWith(hint), address);
-  for (const address of firstLoadScripts()) assert.ok(!code(address).includes(hint), address);
+  // Beside the bundler's small runtime, index.html names the parts of the first load.
+  const firstLoad = firstLoadScripts().filter(
+    (address) => !/\/__expo-metro-runtime-/.test(address),
+  );
+  assert.ok(firstLoad.length > 1, `the first load is one script: ${firstLoad}`);
+  for (const address of firstLoad) assert.ok(code(address).startsWith(hint), address);
 });
 
 for (const member of [false, true]) {
