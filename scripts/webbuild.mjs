@@ -32,6 +32,8 @@ const gzipCompress = promisify(zlib.gzip);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 export const webRoot = join(app, 'dist');
+/** Where the export writes the browser's scripts. */
+const webScripts = join(webRoot, '_expo', 'static', 'js', 'web');
 
 const sources = [
   'app/src',
@@ -225,12 +227,11 @@ const COMPILED_AHEAD = ['lazypages', 'leafletmap', '__common'];
 const COMPILE_AHEAD_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function markCompiledAhead() {
-  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(scripts);
+  const names = readdirSync(webScripts);
   for (const part of COMPILED_AHEAD) {
     const found = names.filter((name) => new RegExp(`^${part}-[0-9a-f]+\\.js$`).test(name));
     if (found.length !== 1) throw new Error(`the web build has ${found.length} scripts of ${part}`);
-    const file = join(scripts, found[0]);
+    const file = join(webScripts, found[0]);
     writeFileSync(file, COMPILE_AHEAD_HINT + readFileSync(file, 'utf8'));
   }
 }
@@ -255,8 +256,7 @@ function splitFirstLoad() {
   const html = readFileSync(index, 'utf8');
   const found = FIRST_LOAD_SCRIPT.exec(html);
   if (found === null) throw new Error('index.html names no first-load script');
-  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
-  const file = join(scripts, `${found[1]}.js`);
+  const file = join(webScripts, `${found[1]}.js`);
   // One module per line, as Metro writes them; a line that starts no module continues the one
   // before it (a text that spans lines), and the script ends with the calls that start the app.
   const modules = [];
@@ -285,7 +285,7 @@ function splitFirstLoad() {
   parts[parts.length - 1].push(...starts);
   const names = parts.map((lines, n) => {
     const name = `${found[1]}-${n + 1}.js`;
-    writeFileSync(join(scripts, name), `${COMPILE_AHEAD_HINT}${lines.join('\n')}\n`);
+    writeFileSync(join(webScripts, name), `${COMPILE_AHEAD_HINT}${lines.join('\n')}\n`);
     return name;
   });
   unlinkSync(file);
