@@ -34,6 +34,34 @@ test('the start-up page shows the company pictures while the handshake runs', as
   await page.getByText('Hoşgeldiniz.').waitFor();
 });
 
+test("the start-up page is the app's first drawing, and the first screen keeps clear of a notch", async () => {
+  const page = await journey.openPhone();
+  // A phone whose screen has a notch above and a home bar below.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+  });
+  await page.addInitScript(() => {
+    const seen: { firstDrawing?: boolean; firstScreenClear?: boolean } = {};
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root === null) return;
+      if (seen.firstDrawing === undefined && root.firstElementChild !== null)
+        seen.firstDrawing = root.querySelector('[aria-label="KORVELAN"]') !== null;
+      if (seen.firstScreenClear === undefined && root.textContent?.includes('Ana Ekran'))
+        seen.firstScreenClear = root.querySelector('[style*="padding-top: 47px"]') !== null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`http://${journey.server.host}/`);
+  await page.getByText('Ana Ekran').first().waitFor();
+
+  // Not an empty frame first while the safe area is measured, nor a main page that moves down
+  // once it is.
+  const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+  assert.deepEqual(seen, { firstDrawing: true, firstScreenClear: true });
+});
+
 /**
  * What comes in by itself once the first screen stands: the sheets (with reanimated and the
  * gesture handler), then the map with its stylesheet and the service points' pins, which the

@@ -21,6 +21,7 @@ import { ConnectPage } from './Pages/connectpage';
 import { GalleryPage, registerLibraryPages } from './Pages/pageregistry';
 import { orientation } from './Platform/orientation';
 import { push } from './Platform/push';
+import { initialSafeArea } from './Platform/safearea';
 
 /** One start-up step; a device service that fails must not keep the app from starting. */
 async function step(name: string, run: () => Promise<unknown> | void): Promise<void> {
@@ -71,12 +72,15 @@ export function MyApp({ provider }: { provider: GlobalProvider }) {
     if (gallery) void loadAppFonts().then(() => setFontsReady(true));
   }, [gallery]);
   const context = useMemo(() => createAppContext(provider), [provider]);
+  // Known at once, the safe area lets the pages be drawn in the app's first frame; the provider
+  // still measures it and follows its changes.
+  const [safeArea] = useState(initialSafeArea);
   if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <PageContextProvider value={context}>
         <StatusBar style="dark" />
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <PageStack firstPage={gallery ? <GalleryPage /> : <ConnectPage />} />
           <SnackBarHost />
         </SafeAreaProvider>

@@ -1,5 +1,5 @@
-import { createElement, useEffect, useRef, useState, type RefAttributes } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { PullDragProps } from './types';
 
@@ -9,7 +9,9 @@ import type { PullDragProps } from './types';
  * browser keeps scrolling as it would, and keeps reporting the touch while it does.
  */
 export function PullDrag(props: PullDragProps) {
-  const [area, setArea] = useState<View | null>(null);
+  // The area is one element for the component's life: read from a ref once drawn. Kept in a
+  // state, it drew the area and all it holds a second time before the first screen was shown.
+  const area = useRef<View>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -17,7 +19,7 @@ export function PullDrag(props: PullDragProps) {
 
   useEffect(() => {
     // In the browser a view is its element.
-    const element = area as unknown as HTMLElement | null;
+    const element = area.current as unknown as HTMLElement | null;
     if (element === null) return;
     let startY: number | null = null;
     const start = (y: number) => {
@@ -62,12 +64,12 @@ export function PullDrag(props: PullDragProps) {
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
     };
-  }, [area]);
+  }, []);
 
-  return createElement<ViewProps & RefAttributes<View>>(
-    View,
-    { ref: setArea, style: styles.area },
-    props.children,
+  return (
+    <View ref={area} style={styles.area}>
+      {props.children}
+    </View>
   );
 }
 
