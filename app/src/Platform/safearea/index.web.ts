@@ -8,7 +8,6 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
  * next to nothing, so reading its style and size here costs little.
  */
 export const initialSafeArea: InitialSafeArea = () => {
-  if (typeof document === 'undefined') return null;
   const probe = document.createElement('div');
   probe.style.position = 'fixed';
   probe.style.visibility = 'hidden';
