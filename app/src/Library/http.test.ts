@@ -262,6 +262,29 @@ describe('Http.Request against servers that misbehave', () => {
       expect(context.notices).toEqual([{ text: CONNECTION_FAILED, color: palette.noticeRed }]);
     });
 
+    it.each([
+      // React draws a state change in a task queued after the change: a layer opened and closed
+      // before it runs is never drawn
+      ['has come', 'ok', ['opened', 'closed', 'drawn']],
+      ['is still on its way', 'slow', ['opened', 'drawn', 'closed']],
+    ])('closes the wait layer before it is drawn when its answer %s', async (_case, fnc, order) => {
+      const ahead = new RecordingContext(raw.host);
+      const sent = sendAhead(ahead.provider, { FNC: fnc }, {});
+      if (fnc === 'ok') await sent;
+      const context = new RecordingContext(raw.host);
+      const seen: string[] = [];
+      context.showWaitLayer = () => {
+        seen.push('opened');
+        queueMicrotask(() => seen.push('drawn'));
+      };
+      context.closeTopLayer = () => void seen.push('closed');
+      const http = new Http();
+      await http.Request(context, { FNC: fnc }, {});
+      expect(seen).toEqual(order);
+      expect(raw.received).toHaveLength(1);
+      expect(http.statusCode).toBe(200);
+    });
+
     it('waits for an answer still on its way instead of asking again', async () => {
       const ahead = new RecordingContext(raw.host);
       void sendAhead(ahead.provider, { FNC: 'slow' }, {});

@@ -132,11 +132,15 @@ function requestKey(address: string, body: string): string {
   return `${address.replace(/\?SID=[^&]*&/, '?')}\n${body}`;
 }
 
-/** Requests sent before the page that makes them has asked: their answers, by request. */
-const sentAhead = new Map<
-  string,
-  { answer: Promise<Answer>; expiry: ReturnType<typeof setTimeout> }
->();
+/** A request sent before the page that makes it has asked: its answer, once it has come. */
+interface AheadRequest {
+  answer: Promise<Answer>;
+  arrived?: Answer;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+/** Requests sent before the page that makes them has asked, by request. */
+const sentAhead = new Map<string, AheadRequest>();
 
 /**
  * Sends the request a page is going to make before it asks, so that the answer is under way
@@ -153,23 +157,24 @@ export function sendAhead(
   const body = formBody(post);
   const key = requestKey(address, body);
   const answer = exchange(address, requestHeaders(provider), body);
-  // The page that takes the answer reads its failure; one that nobody takes is let go.
-  answer.catch(() => {});
   const earlier = sentAhead.get(key);
   if (earlier !== undefined) clearTimeout(earlier.expiry);
   const expiry = setTimeout(() => sentAhead.delete(key), Http.timeoutMs);
-  sentAhead.set(key, { answer, expiry });
+  const ahead: AheadRequest = { answer, expiry };
+  // The page that takes the answer reads its failure; one that nobody takes is let go.
+  answer.then((arrived) => void (ahead.arrived = arrived)).catch(() => {});
+  sentAhead.set(key, ahead);
   return answer;
 }
 
-/** The answer of the same request sent ahead, once; undefined when there is none. */
-function takeAhead(address: string, body: string): Promise<Answer> | undefined {
+/** The same request sent ahead, once; undefined when there is none. */
+function takeAhead(address: string, body: string): AheadRequest | undefined {
   const key = requestKey(address, body);
   const ahead = sentAhead.get(key);
   if (ahead === undefined) return undefined;
   clearTimeout(ahead.expiry);
   sentAhead.delete(key);
-  return ahead.answer;
+  return ahead;
 }
 
 /** Decodes a 200 answer's bytes as the text they are in. */
@@ -214,8 +219,12 @@ export class Http {
     try {
       const body = formBody(post);
       const address = requestAddress(context.provider, query);
-      const answer = await (takeAhead(address, body) ??
-        exchange(address, requestHeaders(context.provider), body));
+      const ahead = takeAhead(address, body);
+      // An answer that has already come is taken at once: the wait indicator is then opened and
+      // closed before anything is drawn again, instead of being drawn for no wait at all.
+      const answer =
+        ahead?.arrived ??
+        (await (ahead?.answer ?? exchange(address, requestHeaders(context.provider), body)));
       this.statusCode = answer.status;
       this.body = answerText(answer);
     } catch (error) {
