@@ -325,10 +325,13 @@ function registerWebBuild(app: FastifyInstance, webRoot: string | undefined): vo
   if (present) {
     // The web build writes a brotli and a gzip copy beside each script, stylesheet and font;
     // the copy the browser accepts is sent, with Vary: accept-encoding for caches in between.
+    // The build is made before the server starts and does not change while it runs: its files
+    // are routes of their own, found once, so that a request is not checked against a listing
+    // of every folder on its path, as a catch-all route does (six for a font).
     app.register(fastifyStatic, {
       root,
       prefix: '/',
-      wildcard: true,
+      wildcard: false,
       dotfiles: 'ignore',
       preCompressed: true,
     });
