@@ -26,13 +26,25 @@ export function PageLandmark({ children }: { children: ReactNode }) {
       if (document.activeElement === element) focus(heading);
       return true;
     };
-    focus(element);
-    if (toHeading()) return;
     const watch = new MutationObserver(() => {
       if (toHeading() || document.activeElement !== element) watch.disconnect();
     });
-    watch.observe(element, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    const start = () => {
+      // Whatever the user has already chosen on the page keeps the focus.
+      if (element.contains(document.activeElement)) return;
+      focus(element);
+      if (!toHeading()) watch.observe(element, { childList: true, subtree: true });
+    };
+    // Once the page's first frame is on the screen: focusing makes the browser work out the
+    // page's styles and layout at once, which would otherwise be done twice before that frame,
+    // here and again for the frame itself.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(start)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      watch.disconnect();
+    };
   }, []);
   return (
     <View ref={page} role="main" style={styles.page}>
