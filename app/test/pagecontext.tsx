@@ -49,6 +49,16 @@ export function recordingAppContext(host: string) {
   return { context, notices };
 }
 
+/**
+ * Waits until the pages drawn so far have started: a page starts in a task of its own once its
+ * first frame is on the screen, and an animation frame is a timer of its own under jest.
+ */
+export async function pagesStarted(): Promise<void> {
+  const timer = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await timer(); // the frame
+  await timer(); // the task after it
+}
+
 /** Shows `page` as the first page of the app's stack. */
 export function renderFirstPage(context: PageContext, page: ReactElement) {
   return render(

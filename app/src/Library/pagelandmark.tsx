@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from './afterframe';
+
 const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
 /**
@@ -38,11 +40,9 @@ export function PageLandmark({ children }: { children: ReactNode }) {
     // Once the page's first frame is on the screen: focusing makes the browser work out the
     // page's styles and layout at once, which would otherwise be done twice before that frame,
     // here and again for the frame itself.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(start)));
+    const cancel = afterNextFrame(start);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       watch.disconnect();
     };
   }, []);

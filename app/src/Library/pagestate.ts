@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 
+import { useAfterFirstFrame } from './afterframe';
 import { logFailure } from './log';
 import { usePageContext, type PageContext } from './navigation';
 
@@ -46,18 +47,18 @@ export function usePageState<Props, State extends PageState<Props>>(
   const [, draw] = useReducer((count: number) => count + 1, 0);
   state.attach(context, props, draw);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      Promise.resolve()
-        .then(() => state.afterFirstFrame())
-        .catch((error: unknown) => logFailure(`${state.constructor.name} start`, error));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+  useAfterFirstFrame(() => {
+    Promise.resolve()
+      .then(() => state.afterFirstFrame())
+      .catch((error: unknown) => logFailure(`${state.constructor.name} start`, error));
+  });
+  useEffect(
+    () => () => {
       state.disposed = true;
       state.dispose();
-    };
-  }, [state]);
+    },
+    [state],
+  );
 
   return state;
 }

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../Library/Widgets/icons';
 import { sheetsCode } from '../Library/Widgets/sheetlayer';
+import { afterNextFrame } from '../Library/afterframe';
 import { Global } from '../Library/global';
 import { Http, type JsonObject } from '../Library/http';
 import { preloadWhenIdle } from '../Library/lazycomponent';
@@ -245,7 +246,7 @@ export class _MainPageState extends PageState {
     // the press does not hold the page for it and the wait indicator of its load shows at once.
     // Not as a transition: the navigation's store applies the indicator's closing at once, which
     // starts a transition's drawing over, and the tab would be drawn twice before it showed.
-    requestAnimationFrame(() => setTimeout(() => this.redraw(), 0));
+    afterNextFrame(() => this.redraw());
   }
 
   private _refreshSelectedTab(): void {

@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DEMO_MEMBERS, DEMO_TC_UNACTIVATED, DEMO_VISITOR_GUID } from '../../../server/src/db/demo';
 import {
+  pagesStarted,
   recordingAppContext,
   pressTopButton,
   renderFirstPage,
@@ -55,6 +56,7 @@ async function openPage(host: string, guid = DEMO_VISITOR_GUID) {
   store.set('App_GUID', guid);
   renderFirstPage(context, <UyelikPage />);
   await screen.findByText('Üyelik İşlemleri');
+  await pagesStarted();
   return { context, notices };
 }
 
