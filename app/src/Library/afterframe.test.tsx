@@ -16,7 +16,7 @@ beforeEach(() => {
     return frames.length;
   });
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    frames[id - 1] = () => {};
+    if (id) frames[id - 1] = () => {};
   });
 });
 afterEach(() => {
