@@ -37,9 +37,8 @@ export function PageLandmark({ children }: { children: ReactNode }) {
       focus(element);
       if (!toHeading()) watch.observe(element, { childList: true, subtree: true });
     };
-    // Once the page's first frame is on the screen: focusing makes the browser work out the
-    // page's styles and layout at once, which would otherwise be done twice before that frame,
-    // here and again for the frame itself.
+    // Once a frame has shown the page: focusing makes the browser work out the page's styles and
+    // layout at once, which before that frame would be done twice, here and again for the frame.
     const cancel = afterNextFrame(start);
     return () => {
       cancel();
