@@ -162,7 +162,8 @@ it('keeps its markers away from a refused answer and an empty list', async () =>
   answers.answers.HizmetNoktalari = { STATUS: 'FALSE', MESSAGE: 'Hata', DATA: POINTS };
   await showTab();
   await waitFor(() => expect(answers.asked).toEqual(['HizmetNoktalari']), LONG);
-  fireEvent.press(screen.getByRole('tab', { name: 'Liste' }));
+  // The tab bar is under the wait indicator until the answer has been read.
+  fireEvent.press(await screen.findByRole('tab', { name: 'Liste' }, LONG));
   expect(screen.queryByText('Merkez')).toBeNull();
   await waitForPosition();
   expect(markerIds()).toEqual(['MarkerLocation']);
